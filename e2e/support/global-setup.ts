@@ -1,0 +1,67 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`backend exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`backend did not answer ${url}`);
+}
+
+/** Starts the real backend on a free port with a temporary data directory, serving the built app. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const appDir = path.join(repoRoot, 'dist', 'app-dev', 'browser');
+  const server = path.join(repoRoot, 'backend', 'dist', 'server.js');
+  for (const needed of [path.join(appDir, 'index.html'), server]) {
+    if (!fs.existsSync(needed)) throw new Error(`${needed} is missing: run "npm run e2e", which builds it`);
+  }
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-e2e-'));
+  const child = spawn(process.execPath, [server], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      LOG_LEVEL: 'warn',
+      CORS_ORIGINS: `http://localhost:${port},http://127.0.0.1:${port}`,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const baseUrl = `http://localhost:${port}`;
+  await waitForHealth(`${baseUrl}/osa/v2/health`, child);
+  process.env['E2E_BASE_URL'] = baseUrl;
+  process.env['E2E_DATA_DIR'] = dataDir;
+
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+import { AppState } from './app-state';
+import { KeyValueStore } from './platform/key-value-store';
+
+@Injectable({ providedIn: 'root' })
+export class AppStateService {
+  static readonly APP_STATE_STORAGE_KEY = 'vx-ostrel-app-state';
+
+  private state?: AppState;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** Reads the stored state; the copy read (or a new empty one) replaces the in-memory state. */
+  async load(): Promise<AppState> {
+    const key = AppStateService.APP_STATE_STORAGE_KEY;
+    console.log('load store', key);
+    let stored: AppState | null;
+    try {
+      stored = await this.store.get<AppState>(key);
+    } catch (error) {
+      console.error(error);
+      throw error;
+    }
+    console.log('loadedState', withMaskedToken(stored));
+    this.state = stored ? structuredClone(stored) : {};
+    return this.state;
+  }
+
+  /** Writes the in-memory state. A failed write is logged and absorbed. */
+  async save(): Promise<void> {
+    if (!this.state) return;
+    try {
+      await this.store.set(AppStateService.APP_STATE_STORAGE_KEY, this.state);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  get(): AppState | undefined {
+    return this.state;
+  }
+
+  set(state: AppState): void {
+    this.state = state;
+  }
+
+  /** Removes the stored state; the in-memory state stays. */
+  async clear(): Promise<void> {
+    await this.store.remove(AppStateService.APP_STATE_STORAGE_KEY);
+    console.log('Cleared App state');
+  }
+}
+
+/** The state as it may be logged: the bearer token never appears in the clear. */
+export function withMaskedToken(state: AppState | null | undefined): AppState | null | undefined {
+  if (!state?.jwt) return state;
+  return { ...state, jwt: maskToken(state.jwt) };
+}
+
+export function maskToken(token: string): string {
+  return token.length > 8 ? `${token.slice(0, 4)}…(${token.length})` : '…';
+}

@@ -1,0 +1,123 @@
+import { Component } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { environment } from '../environments/environment';
+import { AppStateService } from './app-state.service';
+import { SplashScreenPort } from './platform/splash-screen.port';
+import { StatusBarPort } from './platform/status-bar.port';
+import { TranslationService } from './translation.service';
+import { TruckerService } from './trucker/trucker.service';
+
+export interface MenuEntry {
+  /** A translation key, or a fixed text shown as it stands. */
+  title: string;
+  url: string;
+  icon_class: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  readonly appPages: MenuEntry[];
+  /** Set while the stored state could not be read; start-up waits for a retry. */
+  stateReadFailed = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly appStateService: AppStateService,
+    private readonly translationService: TranslationService,
+    private readonly truckerService: TruckerService,
+    private readonly navController: NavController,
+    private readonly menuController: MenuController,
+    private readonly router: Router,
+    private readonly statusBar: StatusBarPort,
+    private readonly splashScreen: SplashScreenPort,
+  ) {
+    this.appPages = this.loadAppPages();
+    void this.initializeApp();
+  }
+
+  loadAppPages(): MenuEntry[] {
+    const pages: MenuEntry[] = [
+      { title: 'menu.settings', url: '/settings', icon_class: 'icon-vx_settings' },
+      { title: 'menu.feedback', url: '/feedback', icon_class: 'icon-vx_chat' },
+      { title: 'menu.about', url: '/about', icon_class: 'icon-vx_paragraph' },
+    ];
+    if (!environment.production) {
+      pages.push({ title: 'Home (DEV)', url: '/home', icon_class: 'icon-vx_overview' });
+    }
+    return pages;
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.appStateService.load();
+    } catch {
+      // Nothing may run on without a state: the route listener would overwrite the unread one.
+      this.stateReadFailed = true;
+      return;
+    }
+    this.stateReadFailed = false;
+    this.setCurrentPage();
+    this.translationService.initTranslation();
+    this.truckerService.updateTrucker().catch(() => undefined);
+    this.initialPage();
+    void this.styleStatusBar();
+    this.splashScreen.hide().catch((error) => console.error(error));
+  }
+
+  /** Stores the address of every finished navigation, except the photo viewer's. */
+  setCurrentPage(): void {
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => {
+        const url = event.urlAfterRedirects;
+        if (url.startsWith('/photos-slider')) return;
+        const state = this.appStateService.get();
+        if (!state) return;
+        state.currentPage = url;
+        void this.appStateService.save();
+      });
+  }
+
+  initialPage(): void {
+    const state = this.appStateService.get();
+    const url = state?.jwt ? (state.currentPage ?? '/home') : '/registration';
+    void this.navController.navigateForward(url);
+  }
+
+  openPageUrl(url: string): void {
+    void this.navController.navigateForward(url);
+  }
+
+  async selectPage(page: MenuEntry): Promise<void> {
+    await this.menuController.close();
+    this.openPageUrl(page.url);
+  }
+
+  /** Shown in the menu footer only while both the driver and the company are known. */
+  get menuFooter(): { driver: string; company: string } | undefined {
+    const state = this.appStateService.get();
+    if (!state?.truckDriver || !state.trucker) return undefined;
+    return { driver: state.truckDriver.name, company: state.trucker.name };
+  }
+
+  retryStart(): void {
+    void this.initializeApp();
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    try {
+      await this.statusBar.setDefaultStyle();
+      if (this.platform.is('android')) await this.statusBar.setBackgroundColor('#ffffff');
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}

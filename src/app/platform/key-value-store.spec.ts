@@ -1,0 +1,44 @@
+import { MemoryStoreDriver } from '../../testing/memory-store-driver';
+import { KeyValueStore } from './key-value-store';
+
+describe('KeyValueStore', () => {
+  it('applies unawaited writes and removals before a later read, listing or walk', async () => {
+    const driver = new MemoryStoreDriver().seed({ 'area.1.en': { id: 1 }, 'action.1.1.en': { id: 1 } });
+    const store = new KeyValueStore(Promise.resolve(driver));
+    void store.set('checklist.1', { v: 1 });
+    void store.set('checklist.1', { v: 2 });
+    void store.remove('area.1.en');
+    void store.set('checklist.2', { v: 3 });
+    const seen: [string, unknown][] = [];
+    const [read, keys] = await Promise.all([
+      store.get('checklist.1'),
+      store.keys(),
+      store.forEach((value, key) => seen.push([key, value])),
+    ]);
+    expect(read).toEqual({ v: 2 });
+    expect(keys).toEqual(['action.1.1.en', 'checklist.1', 'checklist.2']);
+    expect(seen).toEqual([
+      ['action.1.1.en', { id: 1 }],
+      ['checklist.1', { v: 2 }],
+      ['checklist.2', { v: 3 }],
+    ]);
+  });
+
+  it('answers null for a missing key and keeps going after a failed operation', async () => {
+    const driver = new MemoryStoreDriver();
+    const store = new KeyValueStore(Promise.resolve(driver));
+    driver.failNext('set');
+    const failed = store.set('a', 1);
+    const next = store.set('b', 2);
+    await expect(failed).rejects.toThrow('set failed');
+    await next;
+    expect(await store.get('a')).toBeNull();
+    expect(await store.get('b')).toBe(2);
+  });
+
+  it('fails every operation when the driver cannot open', async () => {
+    const store = new KeyValueStore(Promise.reject(new Error('no IndexedDB')));
+    await expect(store.get('a')).rejects.toThrow('no IndexedDB');
+    await expect(store.keys()).rejects.toThrow('no IndexedDB');
+  });
+});

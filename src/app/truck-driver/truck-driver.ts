@@ -1,0 +1,4 @@
+/** The registered driver. */
+export class TruckDriver {
+  constructor(public name: string) {}
+}

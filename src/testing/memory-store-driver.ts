@@ -1,0 +1,68 @@
+import { StoreDriver } from '../app/platform/key-value-store';
+
+type Operation = 'get' | 'set' | 'remove' | 'keys' | 'forEach' | 'clear';
+
+/**
+ * In-memory stand-in for IndexedDB: values are structured clones, every
+ * operation answers after a macrotask, and single operations can be made
+ * to fail.
+ */
+export class MemoryStoreDriver implements StoreDriver {
+  readonly data = new Map<string, unknown>();
+  private failures = new Map<Operation, unknown>();
+
+  /** Makes the next call of `operation` reject with `error`. */
+  failNext(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
+    this.failures.set(operation, error);
+  }
+
+  seed(entries: Record<string, unknown>): this {
+    for (const [key, value] of Object.entries(entries)) {
+      this.data.set(key, structuredClone(value));
+    }
+    return this;
+  }
+
+  async get(key: string): Promise<unknown> {
+    await this.tick('get');
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+
+  async set(key: string, value: unknown): Promise<unknown> {
+    await this.tick('set');
+    this.data.set(key, structuredClone(value));
+    return value;
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.tick('remove');
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    await this.tick('keys');
+    return [...this.data.keys()].sort();
+  }
+
+  async forEach(iterator: (value: unknown, key: string) => unknown): Promise<void> {
+    await this.tick('forEach');
+    for (const key of [...this.data.keys()].sort()) {
+      if (iterator(structuredClone(this.data.get(key)), key) !== undefined) return;
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.tick('clear');
+    this.data.clear();
+  }
+
+  private async tick(operation: Operation): Promise<void> {
+    // Uneven delays, so that an unqueued caller would see operations overtake each other.
+    await new Promise((resolve) => setTimeout(resolve, operation === 'set' ? 2 : 0));
+    if (this.failures.has(operation)) {
+      const error = this.failures.get(operation);
+      this.failures.delete(operation);
+      throw error;
+    }
+  }
+}
