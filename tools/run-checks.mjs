@@ -1,7 +1,7 @@
 // Runs the content checks of the asset files; any failure fails the run.
 import { spawnSync } from 'node:child_process';
 
-const checks = [['tools/check-i18n.mjs']];
+const checks = [['tools/check-i18n.mjs'], ['tools/check-checklists.mjs']];
 
 let failed = false;
 for (const args of checks) {
