@@ -9,17 +9,20 @@ import { loadConfig } from '../src/config.js';
 describe('serving the web app', () => {
   let app: FastifyInstance;
   let appDir: string;
+  let dataDir: string;
 
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-web-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
-    app = await buildApp({ ...loadConfig({ APP_DIR: appDir }), port: 0 });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-web-data-'));
+    app = await buildApp({ ...loadConfig({ APP_DIR: appDir, DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), port: 0 });
   });
 
   afterAll(async () => {
     await app.close();
     fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each(['/', '/summary', '/photos-slider?photoIndex=2'])('answers the start page for %s', async (url) => {

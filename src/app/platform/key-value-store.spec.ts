@@ -24,6 +24,14 @@ describe('KeyValueStore', () => {
     ]);
   });
 
+  it('writes a value as it was when set was called', async () => {
+    const store = new KeyValueStore(Promise.resolve(new MemoryStoreDriver()));
+    const record = { answers: [1] };
+    void store.set('checklist.1', record);
+    record.answers.push(2);
+    expect(await store.get('checklist.1')).toEqual({ answers: [1] });
+  });
+
   it('answers null for a missing key and keeps going after a failed operation', async () => {
     const driver = new MemoryStoreDriver();
     const store = new KeyValueStore(Promise.resolve(driver));

@@ -29,9 +29,11 @@ export class KeyValueStore {
     });
   }
 
+  /** Stores the value as it is now; later changes to the object are not written. */
   set(key: string, value: unknown): Promise<void> {
+    const snapshot = structuredClone(value);
     return this.enqueue(async (d) => {
-      await d.set(key, value);
+      await d.set(key, snapshot);
     });
   }
 

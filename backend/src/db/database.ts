@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrateToLatest } from './migrations.js';
+import type { DatabaseSchema } from './schema.js';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+export type Db = Kysely<DatabaseSchema>;
+
+export interface OpenedDatabase {
+  db: Db;
+  kind: DatabaseKind;
+  /** Where the data lives, for the start-up log; never holds a password. */
+  location: string;
+}
+
+export const SQLITE_FILE_NAME = 'vx-checklist.sqlite';
+
+/**
+ * Opens the database that the settings name and migrates it: PostgreSQL for a postgres:// address,
+ * else the SQLite file in the data directory.
+ */
+export async function openDatabase(options: {
+  databaseUrl: string | undefined;
+  dataDir: string;
+}): Promise<OpenedDatabase> {
+  const opened = options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+  try {
+    await migrateToLatest(opened.db as Kysely<unknown>, opened.kind);
+  } catch (error) {
+    await opened.db.destroy();
+    throw error;
+  }
+  return opened;
+}
+
+function openSqlite(dataDir: string): OpenedDatabase {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, SQLITE_FILE_NAME);
+  const database = new SqliteDatabase(file);
+  // What the backend has acknowledged must survive a crash or a power cut.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) }),
+    kind: 'sqlite',
+    location: file,
+  };
+}
+
+function openPostgres(connectionString: string): OpenedDatabase {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle client that loses its connection must not take the process down.
+  pool.on('error', (error) => console.error(`database: idle connection failed: ${error.message}`));
+  // The address without user, password and parameters.
+  const location = connectionString.replace(/\/\/[^@/]*@/, '//').replace(/\?.*$/, '');
+  return { db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres', location };
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { Platform } from '@ionic/angular';
+import { PhotoFilesPort } from '../platform/photo-files.port';
+
+/** The photo files: the directory the camera leaves them in, their display addresses, deletion. */
+@Injectable({ providedIn: 'root' })
+export class PhotosFileService {
+  /** One trusted value per address, so a template binding sees the same value on every check. */
+  private readonly trusted = new Map<string, SafeUrl>();
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly files: PhotoFilesPort,
+    private readonly sanitizer: DomSanitizer,
+  ) {}
+
+  /** iOS: the temporary directory; every other platform: the external cache directory. */
+  determineFileDirectory(): string {
+    return this.platform.is('ios') ? this.files.temporaryDirectory() : this.files.externalCacheDirectory();
+  }
+
+  /** An image source for the photo; a missing file gives an address that shows nothing. */
+  getSanitizedUrl(photoFilename: string): SafeUrl {
+    const address = this.files.displayAddress(this.determineFileDirectory() + photoFilename);
+    let safe = this.trusted.get(address);
+    if (!safe) {
+      safe = this.sanitizer.bypassSecurityTrustUrl(address);
+      this.trusted.set(address, safe);
+    }
+    return safe;
+  }
+
+  /** Rejects with the file system's error, for example when the file is already gone. */
+  removePhoto(fileName: string): Promise<void> {
+    console.log('delete photo: ', fileName);
+    return this.files.removeFile(this.determineFileDirectory() + fileName);
+  }
+}

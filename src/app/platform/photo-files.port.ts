@@ -1,0 +1,138 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+
+/** The phone's file system, as far as the photo files need it. */
+export abstract class PhotoFilesPort {
+  /** Resolves once the directories are known; the app waits for it before it starts. Never rejects. */
+  abstract ready(): Promise<void>;
+  /** The app's temporary directory, ending with "/" (where the iOS camera leaves its pictures). */
+  abstract temporaryDirectory(): string;
+  /** The app's external cache directory, ending with "/" (where the Android camera leaves them). */
+  abstract externalCacheDirectory(): string;
+  /** The file's bytes; rejects with the file system's error. */
+  abstract readFile(path: string): Promise<Uint8Array>;
+  /** Rejects with the file system's error, for example when the file is gone. */
+  abstract removeFile(path: string): Promise<void>;
+  /** An address under which the web view shows the file. Does not look at the file. */
+  abstract displayAddress(path: string): string;
+}
+
+/**
+ * Capacitor's file system. On a phone, paths are the native file URIs and the web view serves
+ * them through `convertFileSrc`.
+ *
+ * In a browser the files live in Capacitor's IndexedDB store, which the page cannot address by
+ * URL. Display addresses are object URLs of the stored bytes, kept in a registry so that
+ * `displayAddress` can answer synchronously: it is filled for every photo already stored before
+ * the app starts, and a file it does not know yet is read in the background on the first ask
+ * (the answer is the empty address until then; the read's completion triggers change detection).
+ */
+export class CapacitorPhotoFiles extends PhotoFilesPort {
+  private directories = { temporary: '', externalCache: '' };
+  private readonly objectUrls = new Map<string, string>();
+  /** Paths whose bytes have been asked for, so a missing file is not read again on every ask. */
+  private readonly requested = new Set<string>();
+  private started?: Promise<void>;
+
+  constructor(
+    private readonly filesystem: FilesystemPlugin = Filesystem,
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly toFileSrc: (path: string) => string = (path) => Capacitor.convertFileSrc(path),
+  ) {
+    super();
+  }
+
+  ready(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  temporaryDirectory(): string {
+    return this.directories.temporary;
+  }
+
+  externalCacheDirectory(): string {
+    return this.directories.externalCache;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await this.filesystem.readFile({ path });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await this.filesystem.deleteFile({ path });
+    const url = this.objectUrls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.objectUrls.delete(path);
+    this.requested.delete(path);
+  }
+
+  displayAddress(path: string): string {
+    if (this.native) return this.toFileSrc(path);
+    const known = this.objectUrls.get(path);
+    if (known !== undefined) return known;
+    if (!this.requested.has(path)) {
+      this.requested.add(path);
+      this.register(path).catch(() => undefined);
+    }
+    return '';
+  }
+
+  private async start(): Promise<void> {
+    const [temporary, externalCache] = await Promise.all([
+      this.directoryUri(Directory.Temporary),
+      this.directoryUri(Directory.ExternalCache),
+    ]);
+    this.directories = { temporary, externalCache };
+    if (this.native) return;
+    await Promise.all([
+      this.registerDirectory(Directory.Temporary, temporary),
+      this.registerDirectory(Directory.ExternalCache, externalCache),
+    ]);
+  }
+
+  private async directoryUri(directory: Directory): Promise<string> {
+    try {
+      const { uri } = await this.filesystem.getUri({ directory, path: '' });
+      return uri.endsWith('/') ? uri : `${uri}/`;
+    } catch (error) {
+      console.error('Photo directory not available:', directory, error);
+      return '';
+    }
+  }
+
+  private async registerDirectory(directory: Directory, uri: string): Promise<void> {
+    if (!uri) return;
+    try {
+      // By directory, not by path: the web store lists files whose folder entry was never made.
+      const { files } = await this.filesystem.readdir({ directory, path: '' });
+      await Promise.all(
+        files
+          .filter((file) => file.type === 'file')
+          .map((file) => {
+            const path = uri + file.name;
+            this.requested.add(path);
+            return this.register(path).catch((error) => console.error('Photo not readable:', path, error));
+          }),
+      );
+    } catch (error) {
+      console.error('Photo directory not readable:', directory, error);
+    }
+  }
+
+  private async register(path: string): Promise<void> {
+    const { data } = await this.filesystem.readFile({ path });
+    // Removed while it was being read: no address for it.
+    if (!this.requested.has(path)) return;
+    const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
+    this.objectUrls.set(path, URL.createObjectURL(blob));
+  }
+}
+
+function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,366 @@
+// Benchmark of the store lookups: fills a real IndexedDB (Ionic Storage, as the app opens it) in
+// headless Chromium with the setup data of the demo company in 22 languages and ten answered
+// checklists, then times, with the app's own services, the work of one home-screen entry and the
+// list lookups. Usage: npm run bench [-- --runs N]
+/* global window, structuredClone */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 25;
+const WARMUP = 3;
+
+const LANGUAGES = [
+  'ar',
+  'da',
+  'de',
+  'dut',
+  'en',
+  'es',
+  'fil',
+  'fr',
+  'he',
+  'ind',
+  'it',
+  'ja',
+  'ko',
+  'may',
+  'pl',
+  'pt',
+  'russ',
+  'th',
+  'tr',
+  'ukr',
+  'vie',
+  'zh',
+];
+const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 123456' };
+
+// --- The demo company's setup data, built from the template files -----------------------------
+
+const AREAS = [
+  { id: 1, name: 'Engines', item: 'Engine', families: ['generic', 'specific1', 'pelzane', 'hotel'] },
+  { id: 2, name: 'Warehouse', item: 'Consignment', families: ['preservation', 'whs-despatch', 'whs-induction'] },
+];
+const FAMILY_TYPE = {
+  generic: 1,
+  specific1: 2,
+  pelzane: 3,
+  hotel: 4,
+  preservation: 5,
+  'whs-despatch': 6,
+  'whs-induction': 7,
+};
+const actionId = (areaId, direction) => areaId * 10 + (direction === 'loading' ? 1 : 2);
+const ITEMS = [
+  [101, 1, 1, 'CFM56-7B'],
+  [102, 2, 1, 'LEAP-1A'],
+  [103, 3, 1, 'PW1100G'],
+  [104, 4, 1, 'Hotel stand'],
+  [105, 1, 1, 'V2500'],
+  [106, 2, 1, 'GE90'],
+  [107, 5, 2, 'Preserved module'],
+  [108, 6, 2, 'Despatch pallet'],
+  [109, 7, 2, 'Induction pallet'],
+  [110, 5, 2, 'Spare parts crate'],
+];
+
+function setupEntries() {
+  const entries = {};
+  for (const area of AREAS) {
+    for (const lang of LANGUAGES) {
+      entries[`area.${area.id}.${lang}`] = {
+        id: area.id,
+        lang,
+        name: `${area.name} (${lang})`,
+        trackingItemLabel: `${area.item} (${lang})`,
+        ref1Label: `Serial number (${lang})`,
+        ref2Label: `Air waybill number (${lang})`,
+      };
+      for (const direction of ['loading', 'unloading']) {
+        const id = actionId(area.id, direction);
+        entries[`action.${id}.${area.id}.${lang}`] = { id, areaId: area.id, lang, code: `${direction} (${lang})` };
+      }
+    }
+  }
+  for (const [id, typeId, areaId, code] of ITEMS) {
+    entries[`applies.${id}.${typeId}.${areaId}`] = { id, typeId, areaId, code, description: `${code} on its stand` };
+  }
+  const directory = join(root, 'src/assets/checklists');
+  let templateId = 1000;
+  for (const file of readdirSync(directory).sort()) {
+    const match = /^checklist-(.+)-(loading|unloading)-([a-z]+)\.json$/.exec(file);
+    if (!match) continue;
+    const [, family, direction, lang] = match;
+    const area = AREAS.find((a) => a.families.includes(family));
+    if (!area) continue;
+    const content = JSON.parse(readFileSync(join(directory, file), 'utf8'));
+    const template = {
+      id: ++templateId,
+      areaId: area.id,
+      actionId: actionId(area.id, direction),
+      typeId: FAMILY_TYPE[family],
+      lang,
+      ...content,
+    };
+    entries[`adminchecklist.${template.areaId}.${template.actionId}.${template.typeId}.${lang}`] = template;
+  }
+  return entries;
+}
+
+// --- The bundle that runs the app's services in the page ---------------------------------------
+
+const ENTRY = `
+import { Drivers, Storage } from '@ionic/storage';
+import { KeyValueStore } from './src/app/platform/key-value-store';
+import { ChecklistSetupService } from './src/app/checklist/checklist-setup.service';
+import { ChecklistContentService } from './src/app/checklist/checklist-content.service';
+
+const storage = new Storage({ name: '__vxostrel', driverOrder: [Drivers.IndexedDB] });
+const store = new KeyValueStore(storage.create());
+const appState = { get: () => ({ preferredLang: 'de', trucker: ${JSON.stringify(TRUCKER)} }) };
+const backend = { makeJsonDataApiCall: () => { throw new Error('the benchmark store is complete: no download'); } };
+const photos = { removePhoto: async () => undefined };
+const setup = new ChecklistSetupService(store, appState, backend);
+const content = new ChecklistContentService(store, setup, photos);
+
+// The home screen's list: a walk over every entry, one row per submitted checklist.
+async function homeWalk() {
+  const rows = [];
+  await store.forEach((value, key) => {
+    if (!key.startsWith('checklist.') || !value.completedAt) return;
+    rows.unshift({ id: value.localId, questions: content.getAllQuestions(value).length, photos: content.getPhotos(value)?.length ?? 0 });
+  });
+  return rows;
+}
+
+window.bench = {
+  store,
+  async fill(entries) {
+    await store.clear();
+    await Promise.all(Object.entries(entries).map(([key, value]) => store.set(key, value)));
+    return (await store.keys()).length;
+  },
+  put: (key, value) => store.set(key, value),
+  cases: {
+    'updateForSetup (4 key counts)': () => setup.updateForSetup(),
+    'prune check (10 stored)': () => content.deleteEarliestChecklistEntries(),
+    'home list walk': () => homeWalk(),
+    'home entry (both chains)': () => Promise.all([setup.updateForSetup(), content.deleteEarliestChecklistEntries().then(homeWalk)]),
+    'getActionsForTrucker("de")': () => setup.getActionsForTrucker('de'),
+    'getAppliesToByArea(1)': () => setup.getAppliesToByArea(1),
+    'create + loadById': async () => { const c = await content.create(1, 11, 1, 'de', 101); await content.loadById(c.localId); await store.remove('checklist.' + c.localId); },
+    'prune with 11 stored (walk + delete)': null,
+  },
+  async time(name, extra) {
+    const run = name === 'prune with 11 stored (walk + delete)'
+      ? async () => { await store.set('checklist.' + extra.localId, extra); const t = performance.now(); await content.deleteEarliestChecklistEntries(); return performance.now() - t; }
+      : async () => { const t = performance.now(); await this.cases[name](); return performance.now() - t; };
+    return run();
+  },
+};
+`;
+
+async function bundle() {
+  const dir = mkdtempSync(join(tmpdir(), 'vx-bench-'));
+  try {
+    const result = await build({
+      stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'bench-entry.ts' },
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      outfile: join(dir, 'bench.js'),
+      write: true,
+      logLevel: 'error',
+      tsconfig: join(root, 'tsconfig.app.json'),
+      plugins: [angularStandIns],
+    });
+    if (result.errors.length) throw new Error('bundle failed');
+    return readFileSync(join(dir, 'bench.js'), 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// The services are built by hand in the page; of Angular they need only what their modules import.
+const STAND_INS = {
+  '@angular/core': 'export const Injectable = () => (target) => target;',
+  '@angular/common/http': 'export class HttpClient {} export class HttpHeaders {} export class HttpErrorResponse {}',
+  '@angular/platform-browser': 'export class DomSanitizer {}',
+  '@ionic/angular': 'export class Platform {}',
+};
+const angularStandIns = {
+  name: 'angular-stand-ins',
+  setup(b) {
+    b.onResolve({ filter: /^@(angular\/(core|common\/http|platform-browser)|ionic\/angular)$/ }, (args) => ({
+      path: args.path,
+      namespace: 'stand-in',
+    }));
+    b.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({ contents: STAND_INS[args.path], loader: 'js' }));
+  },
+};
+
+// --- Checklists with answers -------------------------------------------------------------------
+
+function answeredChecklists(entries) {
+  const sources = [
+    'adminchecklist.1.11.1.de',
+    'adminchecklist.1.12.1.de',
+    'adminchecklist.1.11.2.de',
+    'adminchecklist.1.12.2.en',
+    'adminchecklist.1.11.3.en',
+    'adminchecklist.2.21.5.en',
+  ].filter((key) => entries[key]);
+  const checklists = {};
+  const base = Date.UTC(2025, 0, 6, 8);
+  for (let i = 0; i < 10; i++) {
+    const template = structuredClone(entries[sources[i % sources.length]]);
+    const localId = String(base + i * 86_400_000);
+    const checklist = {
+      ...template,
+      uuid: `5f0c${i}a3e-8d1b-4c2a-9e77-0b6d1f2c${String(i).padStart(4, '0')}`,
+      localId,
+      language: template.lang,
+      typeId: 101,
+      loadingType: `loading (${template.lang})`,
+      engineType: 'CFM56-7B',
+      photos: Array.from({ length: 10 }, (_, p) => `photo-${localId}-${p}.jpg`),
+      serialNumber: `ESN-8${String(i).padStart(5, '0')}`,
+      hawbNumber: `020-${String(12345670 + i)}`,
+      startedAt: new Date(base + i * 86_400_000).toISOString(),
+      geoLocationAddress: {
+        houseNo: '12',
+        street: 'Hafenstraße',
+        postalCode: '20457',
+        locality: 'Hamburg',
+        administrativeArea: 'Hamburg',
+        countryName: 'Germany',
+      },
+      receiver: ['dispatch@example.com', 'qa@example.com'],
+      additionalMessage: 'Stand secured with four straps.',
+      completedAt: new Date(base + i * 86_400_000 + 3_600_000).toISOString(),
+    };
+    for (const section of checklist.sections) {
+      for (const subsection of section.subsections) {
+        for (const question of subsection.questions) {
+          const choice = question.answers.find((a) => a.type !== 'freetext');
+          const text = question.answers.find((a) => a.type === 'freetext');
+          if (text) text.value = 'Checked, no damage visible.';
+          question.selectedAnswers = [choice, text].filter(Boolean).map((a) => ({ ...a }));
+        }
+      }
+    }
+    checklists[`checklist.${localId}`] = checklist;
+  }
+  return checklists;
+}
+
+// --- Chromium ----------------------------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+async function main() {
+  const script = await bundle();
+  // IndexedDB needs a real origin: a page served from 127.0.0.1.
+  const server = createServer((req, res) => {
+    if (req.url === '/bench.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(script);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><meta charset="utf-8"><title>bench</title><script src="/bench.js"></script>');
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => 'bench' in window);
+
+    const setup = setupEntries();
+    const checklists = answeredChecklists(setup);
+    const entries = {
+      ...setup,
+      ...checklists,
+      'vx-ostrel-app-state': { jwt: 'x', preferredLang: 'de', trucker: TRUCKER },
+    };
+    const bytes = Buffer.byteLength(JSON.stringify(entries));
+    const count = await page.evaluate((e) => window.bench.fill(e), entries);
+    const kinds = (prefix) => Object.keys(entries).filter((k) => k.startsWith(prefix)).length;
+    console.log(
+      `store: ${count} entries, ${(bytes / 1e6).toFixed(1)} MB as JSON — areas ${kinds('area.')}, actions ${kinds('action.')}, ` +
+        `applies-to ${kinds('applies.')}, templates ${kinds('adminchecklist.')}, checklists ${kinds('checklist.')}`,
+    );
+    console.log(
+      `Chromium ${browser.version()}, ${RUNS} runs after ${WARMUP} warm-up runs; console output of the services muted\n`,
+    );
+
+    // The services log every step; the logging is not what is measured.
+    await page.evaluate(() => {
+      console.log = () => undefined;
+      console.error = () => undefined;
+    });
+
+    const names = await page.evaluate(() => Object.keys(window.bench.cases));
+    const extra = { ...structuredClone(Object.values(checklists)[0]), localId: '1800000000000' };
+    delete extra.completedAt;
+    const rows = [];
+    for (const name of names) {
+      const samples = [];
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        const ms = await page.evaluate(([n, x]) => window.bench.time(n, x), [name, extra]);
+        if (i >= WARMUP) samples.push(ms);
+      }
+      rows.push({ name, ...stats(samples) });
+    }
+    const width = Math.max(...rows.map((r) => r.name.length));
+    console.log(`${'operation'.padEnd(width)}  median ms     p95 ms     min ms     max ms`);
+    for (const r of rows) {
+      const cells = [r.median, r.p95, r.min, r.max].map((v) => v.toFixed(2).padStart(10));
+      console.log(`${r.name.padEnd(width)}  ${cells.join(' ')}`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
