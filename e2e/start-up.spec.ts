@@ -9,7 +9,10 @@ test.describe('start-up', () => {
   test('a first start opens the registration and stores that address', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/registration$/);
-    await expect.poll(() => getStoreEntry<StoredState>(page, APP_STATE_KEY)).toEqual({ currentPage: '/registration' });
+    await expect
+      .poll(async () => (await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.currentPage)
+      .toBe('/registration');
+    expect((await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.jwt).toBeUndefined();
   });
 
   test.describe('with a stored token', () => {

@@ -1,6 +1,30 @@
+import { Component, forwardRef } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { LanguageSelectionPage } from '../language-selection/language-selection.page';
 import { DEFAULT_LANGUAGE_CODE, LANGUAGES } from './language-table';
 
-export class LanguageSelectionInputComponent {
+type ChangeCallback = (value: string | undefined) => void;
+
+/** Form field holding a language display name; a tap opens the full-screen chooser. */
+@Component({
+  selector: 'app-language-selection-input',
+  templateUrl: './language-selection-input.component.html',
+  styleUrls: ['./language-selection-input.component.scss'],
+  standalone: false,
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => LanguageSelectionInputComponent), multi: true },
+  ],
+})
+export class LanguageSelectionInputComponent implements ControlValueAccessor {
+  /** The display name shown, or nothing. */
+  language?: string;
+  /** Change callbacks of the form binding, in the order registered. */
+  readonly onChanged: ChangeCallback[] = [];
+  disabled = false;
+
+  constructor(private readonly modalController: ModalController) {}
+
   /** Display name of an app language code; nothing for any other text. */
   static convertCodeToLanguageText(code: string | null | undefined): string | undefined {
     return LANGUAGES.find((l) => l.code === code)?.text;
@@ -15,5 +39,38 @@ export class LanguageSelectionInputComponent {
   /** App language code of a display name; "en" for anything else. */
   static convertLanguageTextToCode(languageText: string | null | undefined): string {
     return LANGUAGES.find((l) => l.text === languageText)?.code ?? DEFAULT_LANGUAGE_CODE;
+  }
+
+  writeValue(value: string | null | undefined): void {
+    this.language = value ?? undefined;
+  }
+
+  registerOnChange(callback: ChangeCallback): void {
+    this.onChanged.push(callback);
+  }
+
+  // The field never reports being touched.
+  registerOnTouched(): void {}
+
+  setDisabledState(isDisabled: boolean): void {
+    this.disabled = isDisabled;
+  }
+
+  /** Opens the chooser; resolves once it is shown. Every close reports the chooser's answer. */
+  async openLanguageSelection(): Promise<void> {
+    if (this.disabled) return;
+    const modal = await this.modalController.create({
+      component: LanguageSelectionPage,
+      componentProps: { paramLanguage: this.language },
+      cssClass: 'modal',
+      backdropDismiss: false,
+    });
+    void modal.onDidDismiss().then((result) => {
+      console.log('language selection dialog data', result);
+      if (result?.role !== LanguageSelectionPage.ROLE_SELECT_LANGUAGE) return;
+      this.language = result.data ?? undefined;
+      for (const callback of this.onChanged) callback(this.language);
+    });
+    await modal.present();
   }
 }

@@ -1,0 +1,66 @@
+import { Injectable } from '@angular/core';
+import { BackendRequestService, HttpMethod } from '../backend-request.service';
+import { PhotosApiService } from '../photos/photos-api.service';
+import { Checklist } from './checklist';
+import { ChecklistContentService } from './checklist-content.service';
+
+export interface ChecklistSubmitReply {
+  id?: unknown;
+  [member: string]: unknown;
+}
+
+/** Posts a finished checklist, keeps the backend's id as its `uuid`, then uploads its photos. */
+@Injectable({ providedIn: 'root' })
+export class ChecklistSubmitService {
+  static readonly CHECKLISTS_API_URL = '/checklists';
+
+  constructor(
+    private readonly backend: BackendRequestService,
+    private readonly contentService: ChecklistContentService,
+    private readonly photosApiService: PhotosApiService,
+  ) {}
+
+  /** Resolves with the checklist once it and all its photos were accepted; rejects without a reason. */
+  submit(checklist: Checklist): Promise<Checklist> {
+    return new Promise<Checklist>((resolve, reject) => {
+      this.backend
+        .makeJsonDataApiCall<ChecklistSubmitReply>(
+          HttpMethod.POST,
+          ChecklistSubmitService.CHECKLISTS_API_URL,
+          checklist,
+        )!
+        .subscribe({
+          next: (reply) => this.handleChecklistResponse(checklist, reply, resolve, reject),
+          error: (error) => {
+            console.log('Error while submitting checklist', error);
+            reject();
+          },
+        });
+    });
+  }
+
+  handleChecklistResponse(
+    checklist: Checklist,
+    reply: ChecklistSubmitReply | null,
+    resolve: (checklist: Checklist) => void,
+    reject: () => void,
+  ): void {
+    console.log('Checklist submit response', reply);
+    const id = reply?.id;
+    // Without an id the photos could not be matched to the checklist: not a success.
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
+      console.log('Error while submitting checklist', 'the reply holds no id');
+      reject();
+      return;
+    }
+    checklist.uuid = String(id);
+    this.contentService.save(checklist);
+    this.photosApiService.uploadPhotos(checklist).subscribe({
+      next: () => resolve(checklist),
+      error: (error) => {
+        console.log('Error while submitting photos', error);
+        reject();
+      },
+    });
+  }
+}

@@ -1,0 +1,268 @@
+import { Component, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { LanguageSelectionPage } from '../language-selection/language-selection.page';
+import { LanguageSelectionInputComponent } from './language-selection-input.component';
+import { LanguageSelectionInputModule } from './language-selection-input.module';
+import { LANGUAGES } from './language-table';
+
+const { convertCodeToLanguageText, convertLanguageTagToLanguageText, convertLanguageTextToCode } =
+  LanguageSelectionInputComponent;
+
+describe('language conversions', () => {
+  it.each([
+    // [conversion, argument, result]
+    ['tag', 'de', 'Deutsch'],
+    ['tag', 'de-AT', 'Deutsch'],
+    ['tag', 'de-CH', 'Deutsch'],
+    ['tag', 'pt-BR', 'português'],
+    ['tag', 'fil-PH', 'Filipino'],
+    ['tag', 'zh-Hans-CN', '中文 (简体)'],
+    ['tag', 'en-US', 'English'],
+    ['tag', 'ar-EG', 'العربية'],
+    ['tag', 'he-IL', 'עברית'],
+    ['tag', 'nl-NL', undefined],
+    ['tag', 'id-ID', undefined],
+    ['tag', 'ms-MY', undefined],
+    ['tag', 'ru-RU', undefined],
+    ['tag', 'uk-UA', undefined],
+    ['tag', 'vi-VN', undefined],
+    ['tag', 'sv-SE', undefined],
+    ['tag', 'DE-de', undefined],
+    ['tag', '', undefined],
+    ['tag', undefined, undefined],
+    ['code', 'russ', 'русский'],
+    ['code', 'ru', undefined],
+    ['code', 'dut', 'Nederlands'],
+    ['code', 'zh', '中文 (简体)'],
+    ['code', 'EN', undefined],
+    ['code', '', undefined],
+    ['code', undefined, undefined],
+    ['text', 'Nederlands', 'dut'],
+    ['text', 'Deutsch', 'de'],
+    ['text', 'עברית', 'he'],
+    ['text', 'Tiếng Việt', 'vie'],
+    ['text', '中文 (简体)', 'zh'],
+    ['text', '中文(简体)', 'en'],
+    ['text', 'english', 'en'],
+    ['text', 'Klingon', 'en'],
+    ['text', '', 'en'],
+    ['text', undefined, 'en'],
+    ['text', null, 'en'],
+  ] as const)('%s %j gives %j', (kind, argument, expected) => {
+    const convert = {
+      tag: convertLanguageTagToLanguageText,
+      code: convertCodeToLanguageText,
+      text: convertLanguageTextToCode,
+    }[kind];
+    expect(convert(argument)).toBe(expected);
+  });
+
+  it('turns every code into its name and back', () => {
+    for (const { code, text } of LANGUAGES) {
+      expect(convertLanguageTextToCode(convertCodeToLanguageText(code))).toBe(code);
+      expect(convertCodeToLanguageText(convertLanguageTextToCode(text))).toBe(text);
+    }
+    expect(new Set(LANGUAGES.map((l) => l.code)).size).toBe(22);
+  });
+});
+
+/**
+ * Stands in for the dialog layer: creating a dialog builds a real chooser on this
+ * controller, so its buttons close it as in the app.
+ */
+class FakeModalController {
+  readonly created: Record<string, unknown>[] = [];
+  chooser?: LanguageSelectionPage;
+  presented = 0;
+  private closeWith?: (result: { data?: unknown; role?: string }) => void;
+
+  async create(options: Record<string, unknown>) {
+    this.created.push(options);
+    const chooser = new LanguageSelectionPage(this as unknown as ModalController);
+    Object.assign(chooser, options['componentProps']);
+    chooser.ngOnInit();
+    this.chooser = chooser;
+    const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closeWith = resolve));
+    return { present: async () => void this.presented++, onDidDismiss: () => closed };
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.closeWith?.({ data, role });
+    return true;
+  }
+}
+
+function field(value?: string) {
+  const modal = new FakeModalController();
+  const component = new LanguageSelectionInputComponent(modal as unknown as ModalController);
+  const reports: (string | undefined)[] = [];
+  component.registerOnChange((v) => reports.push(v));
+  if (value !== undefined) component.writeValue(value);
+  return { modal, component, reports };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LanguageSelectionInputComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the chooser full screen on its value, ignoring taps beside it', async () => {
+    const { modal, component } = field('Deutsch');
+    await component.openLanguageSelection();
+    expect(modal.created).toEqual([
+      {
+        component: LanguageSelectionPage,
+        componentProps: { paramLanguage: 'Deutsch' },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      },
+    ]);
+    expect(modal.presented).toBe(1);
+    expect(modal.chooser?.selectedLanguage).toBe('Deutsch');
+  });
+
+  it.each([
+    ['a tap on another name', 'Deutsch', (c: LanguageSelectionPage) => c.setLanguage('polski'), 'polski'],
+    ['a tap on the name shown', 'Deutsch', (c: LanguageSelectionPage) => c.setLanguage('Deutsch'), 'Deutsch'],
+    ['the back button', 'Deutsch', (c: LanguageSelectionPage) => c.closeModal(), 'Deutsch'],
+    ['the back button on an empty field', undefined, (c: LanguageSelectionPage) => c.closeModal(), undefined],
+    ['a tap on a name in an empty field', undefined, (c: LanguageSelectionPage) => c.setLanguage('עברית'), 'עברית'],
+  ])('reports once after %s', async (_, value, act, expected) => {
+    const { modal, component, reports } = field(value);
+    await component.openLanguageSelection();
+    await act(modal.chooser!);
+    await settle();
+    expect(reports).toEqual([expected]);
+    expect(component.language).toBe(expected);
+    expect(console.log).toHaveBeenCalledWith('language selection dialog data', {
+      data: expected,
+      role: 'ROLE_SELECT_LANGUAGE',
+    });
+  });
+
+  it('reports nothing when the dialog closes with another role', async () => {
+    const { modal, component, reports } = field('Deutsch');
+    await component.openLanguageSelection();
+    await modal.dismiss(undefined, 'gesture');
+    await settle();
+    expect(reports).toEqual([]);
+    expect(component.language).toBe('Deutsch');
+  });
+
+  it('shows a value set by the form without reporting it', async () => {
+    const { component, reports } = field();
+    component.writeValue('English');
+    expect(component.language).toBe('English');
+    component.writeValue(null);
+    expect(component.language).toBeUndefined();
+    await settle();
+    expect(reports).toEqual([]);
+  });
+
+  it('opens nothing while disabled, and opens again once enabled', async () => {
+    const { modal, component, reports } = field('Deutsch');
+    component.setDisabledState(true);
+    await component.openLanguageSelection();
+    expect(modal.created).toHaveLength(0);
+    expect(reports).toEqual([]);
+    component.setDisabledState(false);
+    await component.openLanguageSelection();
+    expect(modal.created).toHaveLength(1);
+  });
+
+  it('calls every registered callback in order with the same value', async () => {
+    const { modal, component, reports } = field('Deutsch');
+    const calls: string[] = [];
+    component.registerOnChange((v) => calls.push(`second ${v}`));
+    component.registerOnChange((v) => calls.push(`third ${v}`));
+    component.registerOnTouched();
+    await component.openLanguageSelection();
+    await modal.chooser!.setLanguage('dansk');
+    await settle();
+    expect(reports).toEqual(['dansk']);
+    expect(calls).toEqual(['second dansk', 'third dansk']);
+  });
+});
+
+@Component({
+  template: `
+    <app-language-selection-input [(ngModel)]="language" (ngModelChange)="changes.push($event)" />
+    <app-language-selection-input class="reactive" [formControl]="control" />
+  `,
+  standalone: false,
+})
+class HostComponent {
+  language?: string = 'Deutsch';
+  changes: (string | undefined)[] = [];
+  control = new FormControl<string | undefined>('English');
+}
+
+@NgModule({
+  imports: [FormsModule, ReactiveFormsModule, LanguageSelectionInputModule],
+  declarations: [HostComponent],
+})
+class HostModule {}
+
+describe('LanguageSelectionInputComponent in a form', () => {
+  let modal: FakeModalController;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    modal = new FakeModalController();
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot(), HostModule],
+      providers: [{ provide: ModalController, useValue: modal }],
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function render() {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('shows the bound value under its label and reports the chosen name to ngModel', async () => {
+    const fixture = await render();
+    const element: HTMLElement = fixture.nativeElement;
+    const input = element.querySelector('app-language-selection-input ion-input') as HTMLElement & { value: string };
+    expect(input.value).toBe('Deutsch');
+    expect((input as unknown as { readonly: boolean }).readonly).toBe(true);
+    expect(element.querySelector('app-language-selection-input .input-label')?.textContent?.trim()).toBe(
+      'registration.language',
+    );
+    expect(fixture.componentInstance.changes).toEqual([]);
+
+    (element.querySelector('app-language-selection-input ion-item') as HTMLElement).click();
+    await fixture.whenStable();
+    await modal.chooser!.setLanguage('italiano');
+    await settle();
+    expect(fixture.componentInstance.changes).toEqual(['italiano']);
+    expect(fixture.componentInstance.language).toBe('italiano');
+  });
+
+  it('follows a form control, and a disabled control opens nothing', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    host.control.disable();
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('.reactive ion-item') as HTMLElement).click();
+    await settle();
+    expect(modal.created).toHaveLength(0);
+
+    host.control.enable();
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('.reactive ion-item') as HTMLElement).click();
+    await settle();
+    expect(modal.created.at(-1)?.['componentProps']).toEqual({ paramLanguage: 'English' });
+    await modal.chooser!.setLanguage('polski');
+    await settle();
+    expect(host.control.value).toBe('polski');
+  });
+});

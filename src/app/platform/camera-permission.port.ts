@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { CameraAccessRecord } from './camera-access-record';
+
+/** Whether the app may use the camera. */
+export abstract class CameraPermissionPort {
+  /** True when camera access is granted; asks nobody for it. */
+  abstract cameraAccessGranted(): Promise<boolean>;
+}
+
+@Injectable()
+export class CapacitorCameraPermission extends CameraPermissionPort {
+  constructor(private readonly record: CameraAccessRecord) {
+    super();
+  }
+
+  async cameraAccessGranted(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return (await Camera.checkPermissions()).camera === 'granted';
+    const state = await this.queryBrowserPermission();
+    // A browser that cannot be asked counts as granting, unless it has just refused a request.
+    if (state === undefined) return !this.record.deniedAtLastRequest;
+    return state === 'granted';
+  }
+
+  private async queryBrowserPermission(): Promise<PermissionState | undefined> {
+    try {
+      if (typeof navigator === 'undefined' || !navigator.permissions) return undefined;
+      return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+    } catch {
+      // The name "camera" is unknown to this browser.
+      return undefined;
+    }
+  }
+}
