@@ -17,30 +17,11 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 25;
 const WARMUP = 3;
 
-const LANGUAGES = [
-  'ar',
-  'da',
-  'de',
-  'dut',
-  'en',
-  'es',
-  'fil',
-  'fr',
-  'he',
-  'ind',
-  'it',
-  'ja',
-  'ko',
-  'may',
-  'pl',
-  'pt',
-  'russ',
-  'th',
-  'tr',
-  'ukr',
-  'vie',
-  'zh',
-];
+const LANGUAGES = JSON.parse(
+  readFileSync(new URL('../src/app/language-selection-input/languages.json', import.meta.url), 'utf8'),
+)
+  .map((language) => language.code)
+  .sort();
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 123456' };
 
 // --- The demo company's setup data, built from the template files -----------------------------

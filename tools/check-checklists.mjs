@@ -11,30 +11,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export const LANGUAGE_CODES = [
-  'ar',
-  'da',
-  'de',
-  'dut',
-  'en',
-  'es',
-  'fil',
-  'fr',
-  'he',
-  'ind',
-  'it',
-  'ja',
-  'ko',
-  'may',
-  'pl',
-  'pt',
-  'russ',
-  'th',
-  'tr',
-  'ukr',
-  'vie',
-  'zh',
-];
+export const LANGUAGE_CODES = JSON.parse(
+  readFileSync(new URL('../src/app/language-selection-input/languages.json', import.meta.url), 'utf8'),
+)
+  .map((language) => language.code)
+  .sort();
 
 // The one table of expected files. counts: [sections, subsections, questions, answers]
 // of the English content. sameContent: loading and unloading hold identical content.

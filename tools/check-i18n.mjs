@@ -11,30 +11,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TextDecoder } from 'node:util';
 
-const LANGUAGES = [
-  'ar',
-  'da',
-  'de',
-  'dut',
-  'en',
-  'es',
-  'fil',
-  'fr',
-  'he',
-  'ind',
-  'it',
-  'ja',
-  'ko',
-  'may',
-  'pl',
-  'pt',
-  'russ',
-  'th',
-  'tr',
-  'ukr',
-  'vie',
-  'zh',
-];
+const LANGUAGES = JSON.parse(
+  readFileSync(new URL('../src/app/language-selection-input/languages.json', import.meta.url), 'utf8'),
+)
+  .map((language) => language.code)
+  .sort();
 
 const DEFAULT_LANGUAGE = 'en';
 
