@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { createRegistrationToken } from './backend-cli';
+import { APP_STATE_KEY, expect, putStoreEntry } from './fixtures';
+
+export interface RegisteredDriver {
+  jwt: string;
+  trucker: { id: number; name: string; aogHotline?: string };
+}
+
+/**
+ * Registers a driver with the suite's backend (as the registration screen would) and stores the
+ * state of a registered phone, so that a journey starts on `currentPage` without the registration
+ * screen. The page must have opened the app once, so that its store exists.
+ */
+export async function startRegistered(
+  page: Page,
+  backendUrl: string,
+  options: { currentPage?: string; preferredLang?: string; name?: string } = {},
+): Promise<RegisteredDriver> {
+  const api = `${backendUrl}/osa/v2`;
+  const registration = await page.request.post(`${api}/truckDrivers`, {
+    data: {
+      registrationToken: createRegistrationToken(),
+      name: options.name ?? 'Erik Driver',
+      email: 'erik.driver@example.com',
+      languageCode: options.preferredLang ?? 'en',
+      appVersion: '0.2.8',
+    },
+  });
+  expect(registration.ok()).toBe(true);
+  const { token: jwt } = (await registration.json()) as { token: string };
+  const truckerReply = await page.request.get(`${api}/truckers`, { headers: { Authorization: `Bearer ${jwt}` } });
+  const trucker = (await truckerReply.json()) as RegisteredDriver['trucker'];
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/registration$/);
+  await putStoreEntry(page, APP_STATE_KEY, {
+    jwt,
+    truckDriver: { name: options.name ?? 'Erik Driver' },
+    trucker,
+    preferredLang: options.preferredLang ?? 'en',
+    currentPage: options.currentPage ?? '/home',
+  });
+  await page.goto('/');
+  return { jwt, trucker };
+}
