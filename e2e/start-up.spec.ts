@@ -1,4 +1,12 @@
-import { APP_STATE_KEY, expect, getStoreEntry, navigateInApp, putStoreEntry, test } from './support/fixtures';
+import {
+  APP_STATE_KEY,
+  expect,
+  getStoreEntry,
+  navigateInApp,
+  openFreshApp,
+  putStoreEntry,
+  test,
+} from './support/fixtures';
 
 interface StoredState {
   jwt?: string;
@@ -21,8 +29,7 @@ test.describe('start-up', () => {
       await page.route('**/osa/v2/truckers', (route) =>
         route.fulfill({ json: { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' } }),
       );
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/registration$/);
+      await openFreshApp(page);
     });
 
     test('the stored page is reopened', async ({ page }) => {

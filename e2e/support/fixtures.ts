@@ -16,8 +16,13 @@ export const test = base.extend<{ backendUrl: string }>({
     // The app is built for the backend on port 8080; the suite's backend runs on a free port.
     await context.route(`${APP_API_BASE}/**`, async (route) => {
       const url = route.request().url().replace(APP_API_BASE, `${backendUrl}/osa/v2`);
-      const response = await route.fetch({ url });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url });
+        await route.fulfill({ response });
+      } catch (error) {
+        // A test that ends while a request is under way disposes of it; nothing is left to answer.
+        if (!/disposed|has been closed/i.test(String(error))) throw error;
+      }
     });
     // No map service in tests: an empty script stands in for it.
     await context.route('https://maps.googleapis.com/**', (route) =>
@@ -81,3 +86,15 @@ export async function navigateInApp(page: Page, url: string): Promise<void> {
 }
 
 export const APP_STATE_KEY = 'vx-ostrel-app-state';
+
+/**
+ * Opens the app on a fresh phone and waits until the registration screen has saved the device
+ * language on entry: a state put into the store before that save ends would be overwritten by it.
+ */
+export async function openFreshApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/registration$/);
+  await expect
+    .poll(async () => (await getStoreEntry<{ preferredLang?: string }>(page, APP_STATE_KEY))?.preferredLang)
+    .toBeTruthy();
+}

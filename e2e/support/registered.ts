@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createRegistrationToken } from './backend-cli';
-import { APP_STATE_KEY, expect, putStoreEntry } from './fixtures';
+import { APP_STATE_KEY, expect, openFreshApp, putStoreEntry } from './fixtures';
 
 export interface RegisteredDriver {
   jwt: string;
@@ -15,7 +15,15 @@ export interface RegisteredDriver {
 export async function startRegistered(
   page: Page,
   backendUrl: string,
-  options: { currentPage?: string; preferredLang?: string; name?: string } = {},
+  options: {
+    currentPage?: string;
+    preferredLang?: string;
+    name?: string;
+    /** Stored as `currentChecklistId`; put the checklist itself into `entries`. */
+    currentChecklistId?: string;
+    /** Further store entries, put before the app starts on them. */
+    entries?: Record<string, unknown>;
+  } = {},
 ): Promise<RegisteredDriver> {
   const api = `${backendUrl}/osa/v2`;
   const registration = await page.request.post(`${api}/truckDrivers`, {
@@ -32,15 +40,16 @@ export async function startRegistered(
   const truckerReply = await page.request.get(`${api}/truckers`, { headers: { Authorization: `Bearer ${jwt}` } });
   const trucker = (await truckerReply.json()) as RegisteredDriver['trucker'];
 
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/registration$/);
+  await openFreshApp(page);
   await putStoreEntry(page, APP_STATE_KEY, {
     jwt,
     truckDriver: { name: options.name ?? 'Erik Driver' },
     trucker,
     preferredLang: options.preferredLang ?? 'en',
     currentPage: options.currentPage ?? '/home',
+    ...(options.currentChecklistId ? { currentChecklistId: options.currentChecklistId } : {}),
   });
+  for (const [key, value] of Object.entries(options.entries ?? {})) await putStoreEntry(page, key, value);
   await page.goto('/');
   return { jwt, trucker };
 }

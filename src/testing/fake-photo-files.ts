@@ -34,6 +34,11 @@ export class FakePhotoFiles extends PhotoFilesPort {
     return bytes;
   }
 
+  async writeFile(path: string, data: Blob): Promise<void> {
+    await tick();
+    this.files.set(path, new Uint8Array(await data.arrayBuffer()));
+  }
+
   async removeFile(path: string): Promise<void> {
     this.removals.push(path);
     await tick();

@@ -1,9 +1,220 @@
-import { Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Component, ViewChild } from '@angular/core';
+import { IonContent, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AppStateService } from '../app-state.service';
+import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
+import { Checklist } from '../checklist/checklist';
+import { ChecklistContentService } from '../checklist/checklist-content.service';
+import { ChecklistSetupService } from '../checklist/checklist-setup.service';
+import { ForcedUpdatePage } from '../forced-update/forced-update.page';
+import { KeyValueStore } from '../platform/key-value-store';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { RecentlySubmittedChecklist } from '../recently-submitted-checklists/recently-submitted-checklist';
 
+/** Reply of the version endpoint; only `updateState` is read. */
+export interface VersionReply {
+  updateState?: string;
+  [member: string]: unknown;
+}
+
+/** The list of submitted checklists, and the house-keeping of every visit. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage {
+  /** The same in every app language: English month names, 24-hour clock, local time. */
+  readonly dateFormat = 'dd MMM, HH:mm';
+
+  submittedChecklists: RecentlySubmittedChecklist[] = [];
+  proceedDisabled = true;
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly appStateService: AppStateService,
+    private readonly checklistContentService: ChecklistContentService,
+    private readonly checklistSetupService: ChecklistSetupService,
+    private readonly store: KeyValueStore,
+    private readonly statusBar: StatusBarPort,
+    private readonly platform: Platform,
+    private readonly menuController: MenuController,
+    private readonly modalController: ModalController,
+    private readonly navController: NavController,
+  ) {}
+
+  ionViewWillEnter(): void {
+    this.menuController.enable(true).catch((error) => console.error(error));
+    void this.styleStatusBar();
+    void this.checkStateVersionAndSetup();
+    void this.tidyAndListChecklists();
+  }
+
+  /** Loads the state; an unregistered phone is sent to registration, and the chain goes on. */
+  async checkAppState(): Promise<void> {
+    const state = await this.appStateService.load();
+    if (!state.jwt) {
+      this.navController.navigateForward('/registration').catch((error) => console.error(error));
+    }
+  }
+
+  /** One version request, sent when subscribed to; no bearer token and no content type. */
+  getUpdateState(): Observable<VersionReply | null> {
+    return this.http.get<VersionReply | null>(environment.ostrelApiBaseUrl + '/version/get/' + environment.appVersion);
+  }
+
+  /** Resolves once the reply is in; an update dialog it asks for may still be opening. */
+  async checkUpdateState(): Promise<void> {
+    const reply = await firstValueFrom(this.getUpdateState());
+    const updateState = reply?.updateState;
+    console.log('Version submit response', updateState);
+    if (
+      updateState === ForcedUpdatePage.UPDATE_STATE_NECESSARY ||
+      updateState === ForcedUpdatePage.UPDATE_STATE_AVAILABLE
+    ) {
+      this.openModal(updateState).catch((error) => console.error('Update dialog not shown', error));
+    }
+  }
+
+  async openModal(updateState: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ForcedUpdatePage,
+      componentProps: { paramUpdateState: updateState },
+      cssClass: ['modal', 'popup-dialog'],
+      showBackdrop: true,
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  checkSetupState(): void {
+    console.log('checking setup');
+    this.proceedDisabled = true;
+    this.checklistSetupService.updateForSetup().then(
+      () => this.completeSetup(),
+      (error) => console.error('Setup check not successful.', error),
+    );
+  }
+
+  async completeSetup(): Promise<void> {
+    this.proceedDisabled = false;
+  }
+
+  /** Lists the submitted checklists and deletes the others; does not wait for the store's walk. */
+  initRecentlySubmittedChecklists(): void {
+    console.log('initRecentlySubmittedChecklists');
+    // This walk fills its own list: a rebuild started later replaces it and is not mixed into it.
+    const rows: RecentlySubmittedChecklist[] = [];
+    this.submittedChecklists = rows;
+    this.store
+      .forEach((value, key) => {
+        if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
+        const localId = key.slice(key.lastIndexOf('.') + 1);
+        if (!isRecord(value)) {
+          console.error('Stored checklist is unreadable and is left alone:', key);
+          return;
+        }
+        const checklist = value as Checklist;
+        const row = new RecentlySubmittedChecklist(
+          checklist,
+          this.checklistContentService.getAllQuestions(checklist).length,
+          this.checklistContentService.getPhotos(checklist)?.length ?? 0,
+        );
+        if (isSet(row.dateSubmitted)) {
+          rows.unshift(row);
+          this.scrollToTop();
+        } else {
+          this.deleteUnfinishedChecklists(localId);
+        }
+      })
+      .catch((error) => console.error('Listing of checklists not successful.', error));
+  }
+
+  deleteUnfinishedChecklists(localId: string): void {
+    this.checklistContentService
+      .delete(localId)
+      .catch((error) => console.error('Deletion of unfinished checklist not successful:', localId, error));
+  }
+
+  getTruckDriverName(): string | undefined {
+    return this.appStateService.get()?.truckDriver?.name;
+  }
+
+  openMenu(): void {
+    this.menuController.toggle().catch((error) => console.error(error));
+  }
+
+  navigateToSettings(): void {
+    void this.navController.navigateForward('/settings');
+  }
+
+  proceed(): void {
+    void this.navController.navigateForward('/newChecklist');
+  }
+
+  async openCallHotlineDialog(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: CallHotlineComponent,
+      cssClass: ['modal', 'popup-dialog'],
+      showBackdrop: true,
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  /** State, version, setup, strictly in turn; a failed state load or version check ends it. */
+  private async checkStateVersionAndSetup(): Promise<void> {
+    try {
+      await this.checkAppState();
+      await this.checkUpdateState();
+    } catch (error) {
+      console.error('Home: state or version check not successful.', error);
+      return;
+    }
+    this.checkSetupState();
+  }
+
+  /** At most one pruned checklist, then the rebuild; a failed pruning skips the rebuild. */
+  private async tidyAndListChecklists(): Promise<void> {
+    try {
+      await this.checklistContentService.deleteEarliestChecklistEntries();
+    } catch (error) {
+      console.error('Pruning of checklists not successful.', error);
+      return;
+    }
+    this.initRecentlySubmittedChecklists();
+  }
+
+  /** The newest row goes on top, so the list is shown from its top. */
+  private scrollToTop(): void {
+    try {
+      this.content?.scrollToTop().catch((error) => console.error(error));
+    } catch (error) {
+      // A content area that is not ready yet cannot scroll; the walk goes on regardless.
+      console.error(error);
+    }
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    if (!this.platform.is('android')) return;
+    try {
+      await this.statusBar.setDefaultStyle();
+      await this.statusBar.setBackgroundColor('#ffffff');
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}

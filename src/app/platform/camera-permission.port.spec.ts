@@ -15,16 +15,25 @@ describe('CapacitorCameraPermission in a browser', () => {
   it.each([
     ['granted', true],
     ['denied', false],
-    ['prompt', false],
   ])('answers the browser state %s as %s', async (state, granted) => {
     const record = new CameraAccessRecord();
     browserPermissions(async ({ name }) => {
       expect(name).toBe('camera');
       return { state };
     });
-    // The browser's own answer counts, whatever the last request did.
+    // The browser's own decision counts, whatever the last request did.
     record.noteRequest(new DOMException('refused', 'NotAllowedError'));
     await expect(new CapacitorCameraPermission(record).cameraAccessGranted()).resolves.toBe(granted);
+  });
+
+  it('counts an undecided browser as granting unless it has just refused a request', async () => {
+    browserPermissions(async () => ({ state: 'prompt' }));
+    const record = new CameraAccessRecord();
+    const check = new CapacitorCameraPermission(record);
+    // A file chooser that was cancelled asked for no camera: no permission toast.
+    await expect(check.cameraAccessGranted()).resolves.toBe(true);
+    record.noteRequest(new DOMException('refused', 'NotAllowedError'));
+    await expect(check.cameraAccessGranted()).resolves.toBe(false);
   });
 
   it.each<[string, (() => Promise<{ state: string }>) | undefined]>([

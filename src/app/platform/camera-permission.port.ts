@@ -18,9 +18,10 @@ export class CapacitorCameraPermission extends CameraPermissionPort {
   async cameraAccessGranted(): Promise<boolean> {
     if (Capacitor.isNativePlatform()) return (await Camera.checkPermissions()).camera === 'granted';
     const state = await this.queryBrowserPermission();
-    // A browser that cannot be asked counts as granting, unless it has just refused a request.
-    if (state === undefined) return !this.record.deniedAtLastRequest;
-    return state === 'granted';
+    if (state === 'granted') return true;
+    if (state === 'denied') return false;
+    // Not decided yet, or a browser that cannot be asked: only a request it just refused counts.
+    return !this.record.deniedAtLastRequest;
   }
 
   private async queryBrowserPermission(): Promise<PermissionState | undefined> {

@@ -28,6 +28,12 @@ class FakeFilesystem {
     return { data };
   }
 
+  async writeFile({ path, data }: { path: string; data: Blob | string }) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.contents.set(path, data);
+    return { uri: path };
+  }
+
   async deleteFile({ path }: { path: string }) {
     if (!this.contents.delete(path)) throw new Error('File does not exist.');
   }
@@ -74,6 +80,16 @@ describe('CapacitorPhotoFiles', () => {
       expect([...(await files.readFile(path))]).toEqual([0xff, 0xd8, 0xff]);
     });
 
+    it('writes a file as base64 text at its full address', async () => {
+      const fs = new FakeFilesystem(roots);
+      const files = new CapacitorPhotoFiles(fs as unknown as FilesystemPlugin, true, (p) => p);
+      await files.ready();
+      const path = files.externalCacheDirectory() + 'photo-1.jpg';
+      await files.writeFile(path, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])]));
+      expect(fs.contents.get(path)).toBe(btoa('\xff\xd8\xff\x00'));
+      expect([...(await files.readFile(path))]).toEqual([0xff, 0xd8, 0xff, 0x00]);
+    });
+
     it('stays usable when a directory cannot be resolved', async () => {
       const files = new CapacitorPhotoFiles(
         new FakeFilesystem({ [Directory.Temporary]: '/t' }) as unknown as FilesystemPlugin,
@@ -114,6 +130,19 @@ describe('CapacitorPhotoFiles', () => {
       expect(files.displayAddress('/EXTERNAL_CACHE/new.jpg')).toBe(urls[0]);
       expect(files.displayAddress('/EXTERNAL_CACHE/gone.jpg')).toBe('');
       expect(fs.reads.filter((p) => p === '/EXTERNAL_CACHE/gone.jpg')).toHaveLength(1);
+    });
+
+    it('knows the address of a file written through it at once, without reading it back', async () => {
+      await files.ready();
+      const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+      await files.writeFile('/EXTERNAL_CACHE/photo-1.jpg', blob);
+      expect(fs.contents.get('/EXTERNAL_CACHE/photo-1.jpg')).toBe(blob);
+      expect(files.displayAddress('/EXTERNAL_CACHE/photo-1.jpg')).toBe(urls[0]);
+      expect(fs.reads).toEqual([]);
+      // Written again under the same name: the old address is given up.
+      await files.writeFile('/EXTERNAL_CACHE/photo-1.jpg', new Blob(['x']));
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(urls[0]);
+      expect(files.displayAddress('/EXTERNAL_CACHE/photo-1.jpg')).toBe(urls[1]);
     });
 
     it('forgets and revokes the address of a removed file, and rejects for a file that is gone', async () => {

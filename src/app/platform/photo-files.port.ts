@@ -11,6 +11,8 @@ export abstract class PhotoFilesPort {
   abstract externalCacheDirectory(): string;
   /** The file's bytes; rejects with the file system's error. */
   abstract readFile(path: string): Promise<Uint8Array>;
+  /** Writes the bytes under the path, replacing a file of that name; rejects with the file system's error. */
+  abstract writeFile(path: string, data: Blob): Promise<void>;
   /** Rejects with the file system's error, for example when the file is gone. */
   abstract removeFile(path: string): Promise<void>;
   /** An address under which the web view shows the file. Does not look at the file. */
@@ -24,8 +26,9 @@ export abstract class PhotoFilesPort {
  * In a browser the files live in Capacitor's IndexedDB store, which the page cannot address by
  * URL. Display addresses are object URLs of the stored bytes, kept in a registry so that
  * `displayAddress` can answer synchronously: it is filled for every photo already stored before
- * the app starts, and a file it does not know yet is read in the background on the first ask
- * (the answer is the empty address until then; the read's completion triggers change detection).
+ * the app starts and for every file written through it, and a file it does not know yet is read in
+ * the background on the first ask (the answer is the empty address until then; the read's
+ * completion triggers change detection).
  */
 export class CapacitorPhotoFiles extends PhotoFilesPort {
   private directories = { temporary: '', externalCache: '' };
@@ -58,6 +61,20 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await this.filesystem.readFile({ path });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Blob): Promise<void> {
+    if (this.native) {
+      // The phone's file system takes base64 text only.
+      await this.filesystem.writeFile({ path, data: await blobToBase64(data) });
+      return;
+    }
+    await this.filesystem.writeFile({ path, data });
+    // Known at once: a new thumbnail shows without reading the file back.
+    const previous = this.objectUrls.get(path);
+    if (previous) URL.revokeObjectURL(previous);
+    this.requested.add(path);
+    this.objectUrls.set(path, URL.createObjectURL(data));
   }
 
   async removeFile(path: string): Promise<void> {
@@ -128,6 +145,18 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
     const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
     this.objectUrls.set(path, URL.createObjectURL(blob));
   }
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {

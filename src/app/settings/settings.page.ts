@@ -1,4 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { ModalController, ToastController } from '@ionic/angular';
+import { AppStateService } from '../app-state.service';
+import { ChecklistSetupService } from '../checklist/checklist-setup.service';
+import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
+import { TranslationService } from '../translation.service';
+import { AppResetComponent } from './app-reset/app-reset.component';
+import { SetupRefreshTracker } from './setup-refresh-tracker';
+
+const TOAST_DURATION_MS = 4000;
 
 @Component({
   selector: 'app-settings',
@@ -6,4 +15,89 @@ import { Component } from '@angular/core';
   styleUrls: ['./settings.page.scss'],
   standalone: false,
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  /** Display name of the preferred language; nothing when none is stored. */
+  language?: string;
+  /** A refresh of the setup data is under way; after a failed one it stays set for the screen's life. */
+  updateRunning = false;
+
+  constructor(
+    private readonly appStateService: AppStateService,
+    private readonly translationService: TranslationService,
+    private readonly checklistSetupService: ChecklistSetupService,
+    private readonly refreshTracker: SetupRefreshTracker,
+    private readonly modalController: ModalController,
+    private readonly toastController: ToastController,
+  ) {}
+
+  // `updateRunning` starts cleared; it is not cleared again here, since a refresh tapped while the
+  // state loads must keep its controls disabled.
+  ngOnInit(): Promise<void> {
+    return this.loadUserLanguage();
+  }
+
+  async loadUserLanguage(): Promise<void> {
+    try {
+      const state = await this.appStateService.load();
+      if (state.preferredLang) {
+        this.language = LanguageSelectionInputComponent.convertCodeToLanguageText(state.preferredLang);
+      }
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** Every change the field reports saves the language and fetches the setup data again. */
+  async changeLanguage(language: string | undefined): Promise<void> {
+    this.language = language;
+    try {
+      await this.translationService.saveLanguage(this.language);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    await this.doUpdate();
+  }
+
+  /** Deletes the setup data and downloads it again; a failure keeps the controls disabled. */
+  async doUpdate(): Promise<void> {
+    this.updateRunning = true;
+    console.log('running checklist update');
+    try {
+      await this.refreshTracker.track(this.refreshSetup());
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    await this.completeUpdate();
+  }
+
+  async completeUpdate(): Promise<void> {
+    this.updateRunning = false;
+    await this.showToast('App refresh successful.');
+  }
+
+  async openResetDialog(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: AppResetComponent,
+      cssClass: 'modal popup-dialog',
+      showBackdrop: true,
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  async showToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
+      await toast.present();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private async refreshSetup(): Promise<void> {
+    await this.checklistSetupService.deleteForSetup();
+    await this.checklistSetupService.updateForSetup();
+  }
+}

@@ -1,16 +1,47 @@
 import { CommonModule } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
+import { AddNewEmailRecipientPageModule } from '../add-new-email-recipient/add-new-email-recipient.module';
+import { HttpLoaderFactory } from '../translation.service';
 import { SummaryPage } from './summary.page';
 
 @NgModule({
   imports: [
     CommonModule,
+    FormsModule,
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonLabel,
+    TranslateModule.forChild({
+      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
+    }),
+    AddNewEmailRecipientPageModule,
     RouterModule.forChild([{ path: '', component: SummaryPage }]),
   ],
   declarations: [SummaryPage],

@@ -1,4 +1,34 @@
-import { Component } from '@angular/core';
+import { Component, Injectable } from '@angular/core';
+import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AddNewEmailRecipientPage } from '../add-new-email-recipient/add-new-email-recipient.page';
+import { AppStateService } from '../app-state.service';
+import { Checklist } from '../checklist/checklist';
+import { ChecklistContentService } from '../checklist/checklist-content.service';
+import { ChecklistSubmitService } from '../checklist/checklist-submit.service';
+
+const TOAST_DURATION_MS = 4000;
+
+/**
+ * Submissions under way, by checklist. They outlive the screen that started them, so a screen
+ * built again for the same checklist keeps its button disabled until the running one settles.
+ */
+@Injectable({ providedIn: 'root' })
+export class RunningSubmissions {
+  private readonly running = new Map<string, Promise<unknown>>();
+
+  get(localId: string): Promise<unknown> | undefined {
+    return this.running.get(localId);
+  }
+
+  track(localId: string, submission: Promise<unknown>): void {
+    this.running.set(localId, submission);
+    const forget = () => {
+      if (this.running.get(localId) === submission) this.running.delete(localId);
+    };
+    submission.then(forget, forget);
+  }
+}
 
 @Component({
   selector: 'app-summary',
@@ -6,4 +36,96 @@ import { Component } from '@angular/core';
   styleUrls: ['./summary.page.scss'],
   standalone: false,
 })
-export class SummaryPage {}
+export class SummaryPage {
+  checklist?: Checklist;
+  truckerCompanyName: string | null = null;
+  /** After a load, the checklist's own `receiver` list (not a copy) when it has one. */
+  userAddedEmailRecipients: string[] = [];
+  isSubmitInProgress = false;
+
+  constructor(
+    private readonly appStateService: AppStateService,
+    private readonly checklistContentService: ChecklistContentService,
+    private readonly checklistSubmitService: ChecklistSubmitService,
+    private readonly modalController: ModalController,
+    private readonly toastController: ToastController,
+    private readonly navController: NavController,
+    private readonly translate: TranslateService,
+    private readonly runningSubmissions: RunningSubmissions,
+  ) {}
+
+  /** Replaces the screen's copy with the stored one; a message typed since the last save is lost. */
+  async ionViewWillEnter(): Promise<void> {
+    const checklistId = this.appStateService.get()?.currentChecklistId;
+    let checklist: Checklist;
+    try {
+      checklist = await this.checklistContentService.loadById(checklistId as string);
+    } catch {
+      return;
+    }
+    this.checklist = checklist;
+    const trucker = this.appStateService.get()?.trucker;
+    this.truckerCompanyName = trucker ? (trucker.name ?? null) : null;
+    this.userAddedEmailRecipients = checklist.receiver ?? [];
+    this.followRunningSubmission(checklist);
+  }
+
+  /** The company's chip shows only for a non-empty name. */
+  get hasCompanyName(): boolean {
+    return typeof this.truckerCompanyName === 'string' && this.truckerCompanyName !== '';
+  }
+
+  async addNewEmailAddress(): Promise<void> {
+    const modal = await this.modalController.create({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    if (typeof data !== 'string' || !data || !this.checklist) return;
+    this.userAddedEmailRecipients.push(data);
+    this.checklist.receiver = this.userAddedEmailRecipients;
+    this.checklistContentService.save(this.checklist);
+  }
+
+  /** The position alone decides: the same address may stand in the list more than once. */
+  removeEmail(_email: string, index: number): void {
+    if (!this.checklist) return;
+    this.userAddedEmailRecipients.splice(index, 1);
+    this.checklist.receiver = this.userAddedEmailRecipients;
+    this.checklistContentService.save(this.checklist);
+  }
+
+  /** The completion time is set and saved before anything is sent, and kept when sending fails. */
+  async submit(): Promise<void> {
+    const checklist = this.checklist;
+    if (!checklist || this.isSubmitInProgress) return;
+    checklist.completedAt = new Date();
+    this.isSubmitInProgress = true;
+    this.checklistContentService.save(checklist);
+    const submission = this.checklistSubmitService.submit(checklist);
+    this.runningSubmissions.track(String(checklist.localId), submission);
+    try {
+      await submission;
+    } catch {
+      this.isSubmitInProgress = false;
+      await this.showToast(this.translate.instant('summary.submission-failed'));
+      return;
+    }
+    void this.showToast(this.translate.instant('summary.submission-successful'));
+    this.isSubmitInProgress = false;
+    await this.navController.navigateRoot('/home');
+  }
+
+  async showToast(toastMessage: string): Promise<void> {
+    const toast = await this.toastController.create({ message: toastMessage, duration: TOAST_DURATION_MS });
+    await toast.present();
+  }
+
+  private followRunningSubmission(checklist: Checklist): void {
+    const running = this.runningSubmissions.get(String(checklist.localId));
+    if (!running) return;
+    this.isSubmitInProgress = true;
+    const settled = () => {
+      if (this.checklist === checklist) this.isSubmitInProgress = false;
+    };
+    running.then(settled, settled);
+  }
+}

@@ -1,0 +1,40 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Identifier } from '../checklist/checklist';
+import { AppliesToItem } from '../checklist/setup-records';
+import { AppliesToLoaderService } from './applies-to-loader.service';
+
+/** Full-screen chooser of the item of one area; closes with the tapped record, or nothing. */
+@Component({
+  selector: 'app-engine-type-selection',
+  templateUrl: './applies-to-selection.page.html',
+  styleUrls: ['./applies-to-selection.page.scss'],
+  standalone: false,
+})
+export class AppliestoSelectionPage implements OnInit {
+  /** The title, shown as received: the area's label of the item field. */
+  @Input() typeLabel?: string;
+  /** The area whose items are listed. */
+  @Input() actionArea?: Identifier;
+  items: AppliesToItem[] = [];
+  selectedItem?: AppliesToItem;
+
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly appliesToLoader: AppliesToLoaderService,
+  ) {}
+
+  ngOnInit(): void {
+    console.log('typeLabel:', this.typeLabel, 'actionArea:', this.actionArea);
+    void this.appliesToLoader.loadByAreaId(this.actionArea ?? '').then((items) => (this.items = items));
+  }
+
+  async setEngine(item: AppliesToItem): Promise<void> {
+    this.selectedItem = item;
+    await this.closeModal();
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modalController.dismiss(this.selectedItem);
+  }
+}

@@ -1,0 +1,57 @@
+import { Component, OnInit } from '@angular/core';
+import { ModalController, Platform } from '@ionic/angular';
+import { AppState } from '../app-state';
+import { AppStateService } from '../app-state.service';
+import { DialerPort } from '../platform/dialer.port';
+
+/** Offers a call to the hotline of the driver's company. */
+@Component({
+  selector: 'call-hotline',
+  templateUrl: './call-hotline.component.html',
+  standalone: false,
+})
+export class CallHotlineComponent implements OnInit {
+  hotlineNumber?: string;
+
+  constructor(
+    private readonly appStateService: AppStateService,
+    private readonly modalController: ModalController,
+    private readonly platform: Platform,
+    private readonly dialer: DialerPort,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    const state = await this.loadState();
+    this.hotlineNumber = state?.trucker?.aogHotline;
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modalController.dismiss();
+  }
+
+  /** Calls the number of the state as stored now, which a trucker refresh may have changed. */
+  async callAogHotline(): Promise<void> {
+    const state = await this.loadState();
+    if (!state) return;
+    const number = state.trucker?.aogHotline;
+    if (!this.platform.is('mobile')) {
+      window.alert('Would call ' + (number ?? '') + ' if I was a phone');
+      return;
+    }
+    try {
+      const answer = await this.dialer.call(number);
+      console.log('Launched dialer!', answer);
+    } catch (error) {
+      console.log('Error launching dialer', error);
+    }
+  }
+
+  private async loadState(): Promise<AppState | undefined> {
+    try {
+      return await this.appStateService.load();
+    } catch (error) {
+      console.error('Hotline: the state could not be loaded', error);
+      return undefined;
+    }
+  }
+}

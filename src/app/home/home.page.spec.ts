@@ -1,0 +1,591 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
+import { FakePhotoFiles } from '../../testing/fake-photo-files';
+import { FakeStatusBar } from '../../testing/fake-platform-ports';
+import { MemoryStoreDriver } from '../../testing/memory-store-driver';
+import { AppState } from '../app-state';
+import { AppStateService } from '../app-state.service';
+import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
+import { AnswerType, Checklist, IncidentType, Question } from '../checklist/checklist';
+import { ChecklistContentService } from '../checklist/checklist-content.service';
+import { ChecklistSetupService } from '../checklist/checklist-setup.service';
+import { ForcedUpdatePage } from '../forced-update/forced-update.page';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PhotoFilesPort } from '../platform/photo-files.port';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { HomePageModule } from './home.module';
+import { HomePage } from './home.page';
+
+const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
+const VERSION_URL = 'http://localhost:8080/osa/v2/version/get/0.2.8';
+const REGISTERED: AppState = { jwt: 'bearer-token', truckDriver: { name: 'Erik Driver' }, preferredLang: 'en' };
+
+const question = (id: number): Question => ({
+  id,
+  question: `Q${id}`,
+  questionEn: `Q${id}`,
+  answers: [{ id: 1, type: AnswerType.yes, label: 'Yes', labelEn: 'Yes', incidentType: IncidentType.none }],
+});
+
+/** A stored checklist with `questions` questions over two sections. */
+function checklist(localId: string, fields: Partial<Checklist> = {}, questions = 3): Checklist {
+  const ids = Array.from({ length: questions }, (_, i) => i + 1);
+  return {
+    id: 90,
+    localId,
+    loadingType: 'LOAD',
+    engineType: 'CFM56',
+    serialNumber: `ESN-${localId}`,
+    hawbNumber: `HAWB-${localId}`,
+    photos: [],
+    sections: [
+      {
+        title: 'A',
+        titleEn: 'A',
+        subsections: [{ title: 'A1', titleEn: 'A1', questions: ids.slice(0, 1).map(question) }],
+      },
+      {
+        title: 'B',
+        titleEn: 'B',
+        subsections: [
+          { title: 'B1', titleEn: 'B1', questions: ids.slice(1, 2).map(question) },
+          { title: 'B2', titleEn: 'B2', questions: ids.slice(2).map(question) },
+        ],
+      },
+    ],
+    ...fields,
+  };
+}
+
+const entry = (c: Checklist): Record<string, Checklist> => ({ [`checklist.${c.localId}`]: c });
+
+class Deferred<T = void> {
+  resolve!: (value: T) => void;
+  reject!: (reason?: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/** Each setup check waits until the test ends it. */
+class FakeSetupService {
+  readonly runs: Deferred[] = [];
+  updateForSetup(): Promise<void> {
+    const run = new Deferred();
+    this.runs.push(run);
+    return run.promise;
+  }
+}
+
+interface ModalOptions {
+  component: unknown;
+  componentProps?: Record<string, unknown>;
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+  showBackdrop?: boolean;
+}
+
+class FakeModalController {
+  readonly created: ModalOptions[] = [];
+  readonly presented: ModalOptions[] = [];
+  async create(options: ModalOptions) {
+    this.created.push(options);
+    return { present: async () => void this.presented.push(options) };
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('HomePage', () => {
+  let driver: MemoryStoreDriver;
+  let files: FakePhotoFiles;
+  let http: HttpTestingController;
+  let setupService: FakeSetupService;
+  let modals: FakeModalController;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let menu: { enable: ReturnType<typeof vi.fn>; toggle: ReturnType<typeof vi.fn> };
+  let log: string[];
+  let contentService: ChecklistContentService;
+
+  function configure(seed: Record<string, unknown>, platformName = 'ios', imports: unknown[] = []) {
+    driver = new MemoryStoreDriver().seed(seed);
+    files = new FakePhotoFiles();
+    setupService = new FakeSetupService();
+    modals = new FakeModalController();
+    nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    menu = { enable: vi.fn(() => Promise.resolve(undefined)), toggle: vi.fn(() => Promise.resolve(true)) };
+    log = [];
+    TestBed.configureTestingModule({
+      imports: imports as never[],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
+        { provide: PhotoFilesPort, useValue: files },
+        { provide: ChecklistSetupService, useValue: setupService },
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: nav },
+        { provide: MenuController, useValue: menu },
+        { provide: Platform, useValue: { is: (name: string) => name === platformName } },
+        { provide: StatusBarPort, useValue: new FakeStatusBar(log) },
+        HomePage,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    contentService = TestBed.inject(ChecklistContentService);
+  }
+
+  /** A screen object without its view, for the entry steps. */
+  function screen(seed: Record<string, unknown>, platformName?: string): HomePage {
+    configure(seed, platformName);
+    return TestBed.inject(HomePage);
+  }
+
+  async function versionRequest(): Promise<TestRequest> {
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => (request = http.expectOne(VERSION_URL)));
+    return request!;
+  }
+
+  /** Ends the walk of the rebuild and every deletion it started. */
+  const storeSettled = async () => {
+    await settle();
+    await settle();
+  };
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('entry', () => {
+    it.each([
+      ['android', ['statusBar.setDefaultStyle', 'statusBar.setBackgroundColor #ffffff']],
+      ['ios', []],
+    ])('enables the side menu and styles the status bar on %s', async (platformName, calls) => {
+      const page = screen({ [STATE_KEY]: REGISTERED }, platformName);
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      expect(menu.enable).toHaveBeenCalledWith(true);
+      expect(log).toEqual(calls);
+    });
+
+    it('sends an unregistered phone to registration and still checks the version and the setup', async () => {
+      const page = screen({ [STATE_KEY]: { currentPage: '/home' } });
+      page.ionViewWillEnter();
+      const request = await versionRequest();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/registration');
+      request.flush({ updateState: 'updateNecessary' });
+      await settle();
+      expect(modals.presented).toHaveLength(1);
+      expect(setupService.runs).toHaveLength(1);
+    });
+
+    it('leaves a registered phone on the screen', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('sends the version request without any header', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      const request = await versionRequest();
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.keys()).toEqual([]);
+      request.flush({ updateState: 'noUpdate' });
+    });
+
+    it('ends the first chain when the state cannot be read: no version request, no setup check', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      driver.failNext('get');
+      page.ionViewWillEnter();
+      await settle();
+      http.expectNone(VERSION_URL);
+      expect(setupService.runs).toHaveLength(0);
+      expect(page.proceedDisabled).toBe(true);
+    });
+  });
+
+  describe('version check', () => {
+    it.each([
+      ['updateNecessary', true],
+      ['updateAvailable', true],
+      ['noUpdate', false],
+      ['', false],
+    ])('with updateState %j opens the update dialog: %s', async (updateState, opens) => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState });
+      await settle();
+      expect(console.log).toHaveBeenCalledWith('Version submit response', updateState);
+      expect(modals.presented).toEqual(
+        opens
+          ? [
+              {
+                component: ForcedUpdatePage,
+                componentProps: { paramUpdateState: updateState },
+                cssClass: ['modal', 'popup-dialog'],
+                showBackdrop: true,
+                backdropDismiss: false,
+              },
+            ]
+          : [],
+      );
+      // The setup check runs in every case, while the dialog is open.
+      expect(setupService.runs).toHaveLength(1);
+    });
+
+    it.each([[{}], [null], [{ updateState: 17 }]])(
+      'a reply %j opens no dialog and the chain goes on',
+      async (reply) => {
+        const page = screen({ [STATE_KEY]: REGISTERED });
+        page.ionViewWillEnter();
+        (await versionRequest()).flush(reply);
+        await settle();
+        expect(modals.created).toEqual([]);
+        expect(setupService.runs).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['an error status', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+      ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ])('after %s: no dialog, no setup check, the button keeps its state', async (_, answer) => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      answer(await versionRequest());
+      await settle();
+      expect(modals.created).toEqual([]);
+      expect(setupService.runs).toHaveLength(0);
+      expect(page.proceedDisabled).toBe(true);
+      expect(console.error).toHaveBeenCalledWith('Home: state or version check not successful.', expect.anything());
+    });
+
+    it('opens the closable dialog again on every entry while an update is available', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      for (let visit = 0; visit < 2; visit++) {
+        page.ionViewWillEnter();
+        (await versionRequest()).flush({ updateState: 'updateAvailable' });
+        await settle();
+      }
+      expect(modals.presented.map((m) => m.componentProps)).toEqual([
+        { paramUpdateState: 'updateAvailable' },
+        { paramUpdateState: 'updateAvailable' },
+      ]);
+    });
+  });
+
+  describe('setup check', () => {
+    it('enables the Checklist button once the setup data is in the store', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      expect(page.proceedDisabled).toBe(true);
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      expect(console.log).toHaveBeenCalledWith('checking setup');
+      expect(page.proceedDisabled).toBe(true);
+      setupService.runs[0].resolve();
+      await settle();
+      expect(page.proceedDisabled).toBe(false);
+    });
+
+    it('keeps the button disabled after a failed check, until a later check ends', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      setupService.runs[0].reject(new Error('setup download failed'));
+      await settle();
+      expect(page.proceedDisabled).toBe(true);
+      expect(console.error).toHaveBeenCalledWith('Setup check not successful.', new Error('setup download failed'));
+
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      setupService.runs[1].resolve();
+      await settle();
+      expect(page.proceedDisabled).toBe(false);
+    });
+
+    it('on a later entry keeps the button enabled until the version reply, then disables it while checking', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      setupService.runs[0].resolve();
+      await settle();
+
+      page.ionViewWillEnter();
+      const request = await versionRequest();
+      expect(page.proceedDisabled).toBe(false);
+      request.flush({ updateState: 'noUpdate' });
+      await settle();
+      expect(page.proceedDisabled).toBe(true);
+      setupService.runs[1].resolve();
+      await settle();
+      expect(page.proceedDisabled).toBe(false);
+    });
+
+    it('a failed version request on a later entry leaves the button enabled', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      setupService.runs[0].resolve();
+      await settle();
+
+      page.ionViewWillEnter();
+      (await versionRequest()).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(page.proceedDisabled).toBe(false);
+      expect(setupService.runs).toHaveLength(1);
+    });
+  });
+
+  describe('list rebuild', () => {
+    const completed = (localId: string, completedAt: string, fields: Partial<Checklist> = {}, questions = 3) =>
+      entry(checklist(localId, { completedAt, ...fields }, questions));
+
+    async function enter(seed: Record<string, unknown>): Promise<HomePage> {
+      const page = screen({ [STATE_KEY]: REGISTERED, ...seed });
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      return page;
+    }
+
+    it('lists every submitted checklist, the one the walk meets last on top, with its counts', async () => {
+      files.add(FakePhotoFiles.TEMPORARY, 'a.jpg', 'b.jpg');
+      const page = await enter({
+        ...completed('1700000000000', '2025-03-05T13:07:00.000Z', { photos: ['a.jpg', 'b.jpg'] }, 4),
+        ...completed('1700000500000', '2025-03-01T08:00:00.000Z', { photos: undefined, hawbNumber: undefined }, 2),
+        'area.1.en': { id: 1, lang: 'en' },
+        coordinates: { latitude: 1, longitude: 2 },
+      });
+      expect(page.submittedChecklists.map((row) => ({ ...row }))).toEqual([
+        {
+          id: 90,
+          checklistType: 'LOAD',
+          dateSubmitted: '2025-03-01T08:00:00.000Z',
+          engineSerialNumber: 'ESN-1700000500000',
+          hawbNumber: undefined,
+          engineType: 'CFM56',
+          noOfQuestionsAnswered: 2,
+          noOfPhotosTaken: 0,
+        },
+        {
+          id: 90,
+          checklistType: 'LOAD',
+          dateSubmitted: '2025-03-05T13:07:00.000Z',
+          engineSerialNumber: 'ESN-1700000000000',
+          hawbNumber: 'HAWB-1700000000000',
+          engineType: 'CFM56',
+          noOfQuestionsAnswered: 4,
+          noOfPhotosTaken: 2,
+        },
+      ]);
+      expect(console.log).toHaveBeenCalledWith('initRecentlySubmittedChecklists');
+      // Nothing listed is deleted.
+      expect(driver.data.has('checklist.1700000000000')).toBe(true);
+      expect(files.removals).toEqual([]);
+    });
+
+    it('deletes every checklist never submitted, with its photos, and lists the others', async () => {
+      files.add(FakePhotoFiles.TEMPORARY, 'left-1.jpg', 'left-2.jpg');
+      const page = await enter({
+        ...completed('1700000000000', '2025-03-05T13:07:00.000Z'),
+        ...entry(checklist('1700000900000', { photos: ['left-1.jpg', 'left-2.jpg'] })),
+      });
+      expect(page.submittedChecklists.map((row) => row.engineSerialNumber)).toEqual(['ESN-1700000000000']);
+      expect(driver.data.has('checklist.1700000900000')).toBe(false);
+      expect(files.removals).toEqual([
+        `${FakePhotoFiles.TEMPORARY}left-1.jpg`,
+        `${FakePhotoFiles.TEMPORARY}left-2.jpg`,
+      ]);
+    });
+
+    it('prunes one checklist first, then deletes the unsubmitted ones; eleven submitted give ten rows', async () => {
+      const seed: Record<string, unknown> = {};
+      for (let i = 0; i < 10; i++) {
+        Object.assign(seed, completed(String(1700000000000 + i), `2025-03-${10 + i}T10:00:00.000Z`));
+      }
+      // Created last but completed earliest.
+      Object.assign(seed, completed('1700000000099', '2025-03-01T10:00:00.000Z'));
+      Object.assign(seed, entry(checklist('1700000000050')), entry(checklist('1700000000060')));
+      configure({ [STATE_KEY]: REGISTERED, ...seed });
+      const events: string[] = [];
+      const prune = contentService.deleteEarliestChecklistEntries.bind(contentService);
+      const remove = contentService.delete.bind(contentService);
+      vi.spyOn(contentService, 'deleteEarliestChecklistEntries').mockImplementation(async () => {
+        await prune();
+        events.push('pruned');
+      });
+      vi.spyOn(contentService, 'delete').mockImplementation(async (id: string) => {
+        events.push(`delete ${id}`);
+        await remove(id);
+      });
+      const page = TestBed.inject(HomePage);
+
+      // Thirteen stored: the pruning takes the newest unsubmitted one, the walk the other.
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(events).toEqual(['delete 1700000000060', 'pruned', 'delete 1700000000050']);
+      expect(page.submittedChecklists).toHaveLength(11);
+
+      // Eleven stored, all submitted: the one completed earliest goes.
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(events.slice(3)).toEqual(['delete 1700000000099', 'pruned']);
+      expect(page.submittedChecklists).toHaveLength(10);
+      expect(page.submittedChecklists.map((row) => row.engineSerialNumber)).not.toContain('ESN-1700000000099');
+    });
+
+    it('skips the rebuild when the pruning fails, keeping the rows shown', async () => {
+      const page = await enter(completed('1700000000000', '2025-03-05T13:07:00.000Z'));
+      expect(page.submittedChecklists).toHaveLength(1);
+      const shown = page.submittedChecklists;
+      driver.data.set('checklist.1700000100000', checklist('1700000100000', { completedAt: '2025-03-06T13:07:00Z' }));
+      driver.failNext('keys');
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(page.submittedChecklists).toBe(shown);
+      expect(page.submittedChecklists).toHaveLength(1);
+      expect(console.error).toHaveBeenCalledWith('Pruning of checklists not successful.', new Error('keys failed'));
+    });
+
+    it('starts each rebuild from an empty list', async () => {
+      const page = await enter(completed('1700000000000', '2025-03-05T13:07:00.000Z'));
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(page.submittedChecklists).toHaveLength(1);
+    });
+
+    it('a failed deletion of an unfinished checklist is not shown and is tried again on the next entry', async () => {
+      configure({ [STATE_KEY]: REGISTERED, ...entry(checklist('1700000900000')) });
+      const page = TestBed.inject(HomePage);
+      driver.failNext('remove');
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(driver.data.has('checklist.1700000900000')).toBe(true);
+      expect(page.submittedChecklists).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith(
+        'Deletion of unfinished checklist not successful:',
+        '1700000900000',
+        new Error('remove failed'),
+      );
+
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      expect(driver.data.has('checklist.1700000900000')).toBe(false);
+    });
+  });
+
+  describe('view', () => {
+    let fixture: ComponentFixture<HomePage>;
+    let element: HTMLElement;
+
+    async function render(seed: Record<string, unknown>, language = 'en') {
+      configure({ [STATE_KEY]: { ...REGISTERED, preferredLang: language }, ...seed }, 'ios', [HomePageModule]);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', en);
+      translate.setTranslation('ja', { home: { 'nothing-loaded': 'まだ何も読み込まれていません' } });
+      translate.use(language);
+      await TestBed.inject(AppStateService).load();
+      fixture = TestBed.createComponent(HomePage);
+      element = fixture.nativeElement;
+      fixture.componentInstance.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await storeSettled();
+      fixture.detectChanges();
+    }
+
+    const text = (selector: string) =>
+      Array.from(element.querySelectorAll(selector)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+    const tab = (name: string) => element.querySelector(`.tab-${name}`) as HTMLButtonElement;
+
+    it('greets the driver by name on an empty list, which does not scroll', async () => {
+      await render({});
+      expect(text('ion-title')).toEqual(['VX Checklist']);
+      expect(text('.empty-text .h3')).toEqual(['Hello Erik Driver!']);
+      expect(text('.empty-text .p')).toEqual(['Please click below to fill in a checklist.']);
+      expect(element.querySelector('.empty-illustration img')).not.toBeNull();
+      expect((element.querySelector('ion-content') as HTMLElement & { scrollY: boolean }).scrollY).toBe(false);
+      expect(element.querySelectorAll('.checklist-entry')).toHaveLength(0);
+    });
+
+    it('names nobody in a language whose greeting has no placeholder', async () => {
+      await render({}, 'ja');
+      expect(text('.empty-text .h3')).toEqual(['まだ何も読み込まれていません']);
+    });
+
+    it('shows each row as transmitted with its codes, its date as "dd MMM, HH:mm" and its counts', async () => {
+      const completedAt = new Date(2025, 2, 5, 14, 7).toISOString();
+      files.add(FakePhotoFiles.TEMPORARY, 'a.jpg');
+      await render(entry(checklist('1700000000000', { completedAt, photos: ['a.jpg'] }, 5)));
+      expect(text('.checklist-entry .entry-header')).toEqual(['Transmitted']);
+      expect(element.querySelector('.entry-header .icon-vx_check1')).not.toBeNull();
+      expect(text('.entry-serial')).toEqual(['ESN-1700000000000']);
+      expect(text('.entry-hawb')).toEqual(['HAWB-1700000000000']);
+      expect(text('.entry-engine-type')).toEqual(['CFM56']);
+      expect(text('.entry-type')).toEqual(['LOAD']);
+      expect(text('.entry-date')).toEqual(['05 Mar, 14:07']);
+      expect(text('.entry-questions')).toEqual(['5']);
+      expect(element.querySelector('.entry-questions .icon-vx_checklist')).not.toBeNull();
+      expect(text('.entry-photos')).toEqual(['1']);
+      expect(element.querySelector('.entry-photos .icon-vx_photo')).not.toBeNull();
+      expect((element.querySelector('ion-content') as HTMLElement & { scrollY: boolean }).scrollY).toBe(true);
+    });
+
+    it('disables the Checklist button until the setup check has ended', async () => {
+      await render({});
+      expect(tab('checklist').disabled).toBe(true);
+      setupService.runs[0].resolve();
+      await settle();
+      fixture.detectChanges();
+      expect(tab('checklist').disabled).toBe(false);
+      expect(text('.tab-button .tab-label')).toEqual(['Settings', 'Checklist', 'Hotline']);
+    });
+
+    it('leads to the settings, a new checklist, the hotline dialog and the side menu', async () => {
+      await render({});
+      setupService.runs[0].resolve();
+      await settle();
+      fixture.detectChanges();
+      tab('settings').click();
+      tab('checklist').click();
+      tab('hotline').click();
+      (element.querySelector('.menu-button') as HTMLElement).click();
+      await settle();
+      expect(nav.navigateForward.mock.calls).toEqual([['/settings'], ['/newChecklist']]);
+      expect(modals.presented).toEqual([
+        {
+          component: CallHotlineComponent,
+          cssClass: ['modal', 'popup-dialog'],
+          showBackdrop: true,
+          backdropDismiss: false,
+        },
+      ]);
+      expect(menu.toggle).toHaveBeenCalledTimes(1);
+    });
+  });
+});

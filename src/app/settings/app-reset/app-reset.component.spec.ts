@@ -1,0 +1,250 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController, Platform, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FakePhotoFiles } from '../../../testing/fake-photo-files';
+import { MemoryStoreDriver } from '../../../testing/memory-store-driver';
+import { AppState } from '../../app-state';
+import { AppStateService } from '../../app-state.service';
+import { ChecklistContentService } from '../../checklist/checklist-content.service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PhotoFilesPort } from '../../platform/photo-files.port';
+import { SetupRefreshTracker } from '../setup-refresh-tracker';
+import { AppResetComponent } from './app-reset.component';
+import { AppResetModule } from './app-reset.module';
+
+const KEY = AppStateService.APP_STATE_STORAGE_KEY;
+const PHOTOS = FakePhotoFiles.TEMPORARY;
+const REGISTERED: AppState = {
+  jwt: 'bearer-token-of-the-driver',
+  truckDriver: { name: 'Ann Lee' },
+  trucker: { id: 17, name: 'Demo Haulage' },
+  preferredLang: 'de',
+  currentPage: '/settings',
+  currentChecklistId: '1700000001000',
+};
+
+const checklist = (localId: string, photos: string[]) => ({ localId, sections: [], photos });
+
+/** A registered phone with two checklists, their photos, setup data and the location entries. */
+const PHONE = {
+  [KEY]: REGISTERED,
+  'checklist.1700000000000': checklist('1700000000000', ['a.jpg', 'b.jpg']),
+  'checklist.1700000001000': checklist('1700000001000', ['c.jpg']),
+  'area.1.de': { id: 1, lang: 'de' },
+  'action.11.1.de': { id: 11, areaId: 1, lang: 'de' },
+  'applies.5.3.1': { id: 5, typeId: 3, areaId: 1 },
+  'adminchecklist.1.11.3.de': { id: 90, lang: 'de', sections: [] },
+  coordinates: { lat: 53.5, lng: 10 },
+  parsedAddress: { street: 'Hafenstraße' },
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('AppResetComponent', () => {
+  let driver: MemoryStoreDriver;
+  let files: FakePhotoFiles;
+  let store: KeyValueStore;
+  let appState: AppStateService;
+  let dialog: AppResetComponent;
+  let element: HTMLElement;
+  let log: string[];
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let dismissals: number;
+
+  async function setup(seed: Record<string, unknown> = PHONE) {
+    driver = new MemoryStoreDriver().seed(seed);
+    files = new FakePhotoFiles();
+    files.add(PHOTOS, 'a.jpg', 'b.jpg', 'c.jpg', 'not-in-any-checklist.jpg');
+    store = new KeyValueStore(Promise.resolve(driver));
+    log = [];
+    dismissals = 0;
+    nav = { navigateForward: vi.fn(async (url: string) => void log.push(`navigate ${url}`)) };
+    const toasts = {
+      // Logged when asked for: the toast is shown without waiting for it.
+      create: vi.fn(async ({ message }: { message: string }) => {
+        log.push(`toast ${message}`);
+        return { present: async () => undefined };
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [AppResetModule],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: KeyValueStore, useValue: store },
+        { provide: PhotoFilesPort, useValue: files },
+        { provide: Platform, useValue: { is: (name: string) => name === 'ios' } },
+        { provide: NavController, useValue: nav },
+        { provide: ToastController, useValue: toasts },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      ],
+    });
+    appState = TestBed.inject(AppStateService);
+    await appState.load();
+    const fixture = TestBed.createComponent(AppResetComponent);
+    dialog = fixture.componentInstance;
+    // The dialog framework hands the component its own element.
+    dialog.modal = {
+      dismiss: vi.fn(async () => {
+        dismissals++;
+        log.push('dialog closed');
+        return true;
+      }),
+    } as unknown as HTMLIonModalElement;
+    fixture.detectChanges();
+    element = fixture.nativeElement;
+  }
+
+  const button = (selector: string) => element.querySelector(selector) as HTMLElement;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the pop-up layout: icon, title, close icon, text, Cancel before Reset', async () => {
+    await setup();
+    expect(button('ion-header .modal-icon').classList).toContain('icon-vx_info_outline');
+    expect(button('ion-header .modal-title').textContent?.trim()).toBe('settings.reset-dialog.title');
+    expect(button('ion-header .close-button').classList).toContain('icon-vx_close');
+    expect(button('.inner-content .modal-text').textContent?.trim()).toBe('settings.reset-dialog.description');
+    const actions = Array.from(element.querySelectorAll('.modal-actions button')).map((b) => b.textContent?.trim());
+    expect(actions).toEqual(['settings.reset-dialog.cancel', 'settings.reset-dialog.reset']);
+  });
+
+  it('wipes checklists with their photos, then the in-memory state, then the store, and opens registration', async () => {
+    await setup();
+    const content = TestBed.inject(ChecklistContentService);
+    const deleteAll = content.deleteAllChecklists.bind(content);
+    vi.spyOn(content, 'deleteAllChecklists').mockImplementation(async () => {
+      log.push('deleteAllChecklists');
+      await deleteAll();
+      log.push(`checklists deleted, state still ${appState.get()?.jwt ? 'set' : 'empty'}`);
+    });
+    const set = appState.set.bind(appState);
+    vi.spyOn(appState, 'set').mockImplementation((state) => {
+      log.push(`state set to ${JSON.stringify(state)}`);
+      set(state);
+    });
+    const clear = store.clear.bind(store);
+    vi.spyOn(store, 'clear').mockImplementation(() => {
+      log.push(`store cleared, in-memory state ${JSON.stringify(appState.get())}`);
+      return clear();
+    });
+
+    button('.modal-actions .reset-button').click();
+    await vi.waitFor(() => expect(log).toContain('navigate /registration'));
+
+    expect(log).toEqual([
+      'deleteAllChecklists',
+      'checklists deleted, state still set',
+      'state set to {}',
+      'store cleared, in-memory state {}',
+      'dialog closed',
+      'toast App reset successful.',
+      'navigate /registration',
+    ]);
+    expect(driver.data.size).toBe(0);
+    expect(appState.get()).toEqual({});
+    expect([...files.files.keys()]).toEqual([`${PHOTOS}not-in-any-checklist.jpg`]);
+    expect(console.log).toHaveBeenCalledWith('App reset successful.');
+  });
+
+  it('with no checklist stored clears the store and opens registration', async () => {
+    await setup({ [KEY]: REGISTERED, coordinates: { lat: 1, lng: 2 } });
+    await dialog.reset();
+    expect(driver.data.size).toBe(0);
+    expect(files.removals).toEqual([]);
+    expect(log).toEqual(['dialog closed', 'toast App reset successful.', 'navigate /registration']);
+  });
+
+  it('stops at a checklist that cannot be deleted and keeps the app state; a second attempt goes on', async () => {
+    await setup();
+    files.files.delete(`${PHOTOS}c.jpg`);
+    await dialog.reset();
+    await settle();
+
+    expect(log).toEqual(['dialog closed', 'toast Something went wrong try restarting the app.']);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalled();
+    expect(appState.get()).toEqual(REGISTERED);
+    expect(driver.data.get(KEY)).toEqual(REGISTERED);
+    for (const key of ['area.1.de', 'action.11.1.de', 'applies.5.3.1', 'adminchecklist.1.11.3.de', 'coordinates']) {
+      expect(driver.data.has(key)).toBe(true);
+    }
+
+    log.length = 0;
+    await dialog.reset();
+    expect(log).toEqual(['dialog closed', 'toast App reset successful.', 'navigate /registration']);
+    expect(driver.data.size).toBe(0);
+    expect(appState.get()).toEqual({});
+  });
+
+  it('reports a store that cannot be cleared; the checklists and the in-memory state are gone', async () => {
+    await setup();
+    driver.failNext('clear', new Error('IndexedDB is closed'));
+    await dialog.reset();
+
+    expect(log).toEqual(['dialog closed', 'toast Something went wrong try restarting the app.']);
+    expect(console.error).toHaveBeenCalledWith(new Error('IndexedDB is closed'));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(appState.get()).toEqual({});
+    expect([...driver.data.keys()].some((key) => key.startsWith('checklist.'))).toBe(false);
+    expect(driver.data.get(KEY)).toEqual(REGISTERED);
+  });
+
+  it.each(['.close-button', '.cancel-button'])('%s closes the dialog and changes nothing', async (selector) => {
+    await setup();
+    button(selector).click();
+    await settle();
+    expect(dismissals).toBe(1);
+    expect(driver.data.size).toBe(Object.keys(PHONE).length);
+    expect(files.removals).toEqual([]);
+    expect(appState.get()).toEqual(REGISTERED);
+  });
+
+  it('closing the dialog during the reset does not stop it', async () => {
+    await setup();
+    const done = dialog.reset();
+    button('.cancel-button').click();
+    await done;
+    expect(driver.data.size).toBe(0);
+    expect(log).toEqual(['dialog closed', 'dialog closed', 'toast App reset successful.', 'navigate /registration']);
+  });
+
+  it('a second tap on Reset joins the reset under way', async () => {
+    await setup();
+    const deleteAll = vi.spyOn(TestBed.inject(ChecklistContentService), 'deleteAllChecklists');
+    const first = dialog.reset();
+    const second = dialog.reset();
+    await Promise.all([first, second]);
+    expect(deleteAll).toHaveBeenCalledTimes(1);
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast App reset successful.']);
+    expect(files.removals).toHaveLength(3);
+  });
+
+  it('waits for a running setup refresh, so that none of its records outlive the reset', async () => {
+    await setup();
+    let finishRefresh!: () => void;
+    const refresh = new Promise<void>((resolve) => (finishRefresh = resolve)).then(() => {
+      // As the download does: its writes are started, not awaited, before it resolves.
+      void store.set('area.2.de', { id: 2, lang: 'de' });
+      void store.set('action.12.2.de', { id: 12, areaId: 2, lang: 'de' });
+    });
+    TestBed.inject(SetupRefreshTracker).track(refresh);
+
+    const done = dialog.reset();
+    await settle();
+    expect(files.removals).toEqual([]);
+    expect(driver.data.size).toBe(Object.keys(PHONE).length);
+
+    finishRefresh();
+    await done;
+    expect(driver.data.size).toBe(0);
+    expect(log.at(-1)).toBe('navigate /registration');
+  });
+});
