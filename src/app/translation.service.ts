@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslateModule, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AppStateService } from './app-state.service';
 import { LanguageSelectionInputComponent } from './language-selection-input/language-selection-input.component';
@@ -23,6 +23,14 @@ export class TranslationFileLoader implements TranslateLoader {
 export function HttpLoaderFactory(http: HttpClient): TranslateLoader {
   return new TranslationFileLoader(http, './assets/i18n/', '.json');
 }
+
+/**
+ * The translation module of every screen and dialog module: the same file loader as the root
+ * module, sharing its active language and loaded texts.
+ */
+export const SCREEN_TRANSLATIONS = TranslateModule.forChild({
+  loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
+});
 
 @Injectable({ providedIn: 'root' })
 export class TranslationService {

@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -15,8 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { AddNewEmailRecipientPage } from './add-new-email-recipient.page';
 
 /** Holds the recipient dialog, which the summary opens. */
@@ -35,9 +33,7 @@ import { AddNewEmailRecipientPage } from './add-new-email-recipient.page';
     IonInput,
     IonFooter,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
   ],
   declarations: [AddNewEmailRecipientPage],
   exports: [AddNewEmailRecipientPage],

@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
@@ -13,9 +12,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { CallHotlineModule } from '../call-hotline/call-hotline.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { ChecklistPage } from './checklist.page';
 
 @NgModule({
@@ -30,9 +28,7 @@ import { ChecklistPage } from './checklist.page';
     IonInput,
     IonButton,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     CallHotlineModule,
     RouterModule.forChild([{ path: '', component: ChecklistPage }]),
   ],

@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -17,8 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { FeedbackPage } from './feedback.page';
 
 @NgModule({
@@ -37,9 +35,7 @@ import { FeedbackPage } from './feedback.page';
     IonFooter,
     IonButton,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     RouterModule.forChild([{ path: '', component: FeedbackPage }]),
   ],
   declarations: [FeedbackPage],

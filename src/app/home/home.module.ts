@@ -1,12 +1,10 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { CallHotlineModule } from '../call-hotline/call-hotline.module';
 import { ForcedUpdatePageModule } from '../forced-update/forced-update.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -19,9 +17,7 @@ import { HomePage } from './home.page';
     IonTitle,
     IonContent,
     IonFooter,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     ForcedUpdatePageModule,
     CallHotlineModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),

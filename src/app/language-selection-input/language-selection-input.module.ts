@@ -1,22 +1,12 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { IonInput, IonItem } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { LanguageSelectionPageModule } from '../language-selection/language-selection.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { LanguageSelectionInputComponent } from './language-selection-input.component';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    IonItem,
-    IonInput,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
-    LanguageSelectionPageModule,
-  ],
+  imports: [CommonModule, IonItem, IonInput, SCREEN_TRANSLATIONS, LanguageSelectionPageModule],
   declarations: [LanguageSelectionInputComponent],
   exports: [LanguageSelectionInputComponent],
 })

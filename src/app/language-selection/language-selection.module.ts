@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import {
   IonButton,
@@ -12,8 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { LanguageSelectionPage } from './language-selection.page';
 
 /** Holds the chooser, which the language field opens as a dialog. */
@@ -29,9 +27,7 @@ import { LanguageSelectionPage } from './language-selection.page';
     IonList,
     IonItem,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
   ],
   declarations: [LanguageSelectionPage],
   exports: [LanguageSelectionPage],

@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -17,10 +16,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { ActionSelectionPageModule } from '../action-selection/action-selection.module';
 import { AppliesToSelectionPageModule } from '../applies-to-selection/applies-to-selection.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { NewChecklistPage } from './new-checklist.page';
 
 @NgModule({
@@ -41,9 +39,7 @@ import { NewChecklistPage } from './new-checklist.page';
     IonLabel,
     ActionSelectionPageModule,
     AppliesToSelectionPageModule,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     RouterModule.forChild([{ path: '', component: NewChecklistPage }]),
   ],
   declarations: [NewChecklistPage],

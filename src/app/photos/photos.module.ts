@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import {
@@ -12,8 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { PhotosPage } from './photos.page';
 
 @NgModule({
@@ -27,9 +25,7 @@ import { PhotosPage } from './photos.page';
     IonContent,
     IonFooter,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     RouterModule.forChild([{ path: '', component: PhotosPage }]),
   ],
   declarations: [PhotosPage],

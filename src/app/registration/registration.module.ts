@@ -1,12 +1,10 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonInput, IonItem, IonLabel, IonList } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { LanguageSelectionInputModule } from '../language-selection-input/language-selection-input.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { RegistrationPage } from './registration.page';
 
 @NgModule({
@@ -20,9 +18,7 @@ import { RegistrationPage } from './registration.page';
     IonFooter,
     IonButton,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     LanguageSelectionInputModule,
     RouterModule.forChild([{ path: '', component: RegistrationPage }]),
   ],

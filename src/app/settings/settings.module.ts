@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -14,9 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { LanguageSelectionInputModule } from '../language-selection-input/language-selection-input.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { AppResetModule } from './app-reset/app-reset.module';
 import { SettingsPage } from './settings.page';
 
@@ -33,9 +31,7 @@ import { SettingsPage } from './settings.page';
     IonList,
     IonButton,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     LanguageSelectionInputModule,
     AppResetModule,
     RouterModule.forChild([{ path: '', component: SettingsPage }]),

@@ -1,5 +1,4 @@
 import { CommonModule } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -17,9 +16,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { AddNewEmailRecipientPageModule } from '../add-new-email-recipient/add-new-email-recipient.module';
-import { HttpLoaderFactory } from '../translation.service';
+import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { SummaryPage } from './summary.page';
 
 @NgModule({
@@ -38,9 +36,7 @@ import { SummaryPage } from './summary.page';
     IonInput,
     IonFooter,
     IonLabel,
-    TranslateModule.forChild({
-      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-    }),
+    SCREEN_TRANSLATIONS,
     AddNewEmailRecipientPageModule,
     RouterModule.forChild([{ path: '', component: SummaryPage }]),
   ],
