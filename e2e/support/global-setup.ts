@@ -60,8 +60,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_DATA_DIR'] = dataDir;
 
   return async () => {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    // Waiting for the exit of a backend that has already ended would never finish, and the runner
+    // would then end without its report.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }
