@@ -56,6 +56,8 @@ describe('CallHotlineComponent', () => {
 
   async function update() {
     await settle();
+    // The state load runs on the store's timers; a slow first run must not outpace it.
+    await fixture.whenStable();
     fixture.detectChanges();
   }
 

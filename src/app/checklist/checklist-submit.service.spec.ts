@@ -120,6 +120,17 @@ describe('ChecklistSubmitService', () => {
     for (const request of http.match(`${BASE}/photos`)) request.flush(null);
   });
 
+  it('still sends the other photos when the first one cannot be read', async () => {
+    const record = checklist(['a.jpg', 'b.jpg']);
+    record.photos!.unshift('gone.jpg');
+    const done = service.submit(record);
+    http.expectOne(`${BASE}/checklists`).flush({ id: 'u-4' });
+    await expect(done).rejects.toBeUndefined();
+    const requests = await photoRequests(2);
+    for (const request of requests) expect((request.request.body as FormData).get('checklistId')).toBe('u-4');
+    for (const request of requests) request.flush(null);
+  });
+
   it.each([
     ['an HTTP error', (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Unavailable' })],
     ['a reply without an id', (r: TestRequest) => r.flush({})],

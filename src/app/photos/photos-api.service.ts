@@ -36,10 +36,9 @@ export class PhotosApiService {
         form.append('checklistId', String(checklist.uuid));
         this.files.readFile(directory + fileName).then(
           (bytes) => {
-            if (subscriber.closed) return;
             // Added without a file name, the part is named "blob".
             form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-            // After a failure the other uploads go on; their results are ignored.
+            // After a failure the other uploads still go out; their results are ignored.
             this.backend.makeFormDataApiCall(HttpMethod.POST, PhotosApiService.PHOTOS_API_URL, form)!.subscribe({
               next: () => {
                 accepted++;
