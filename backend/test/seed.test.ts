@@ -13,7 +13,7 @@ import {
   templateFileName,
 } from '../src/seed/demo.js';
 import { APP_LANGUAGES } from '../src/seed/labels.js';
-import { DATABASES, JSON_TYPE, bearer, registrationBody, startBackend, type TestBackend } from './support.js';
+import { DATABASES, JSON_TYPE, bearer, registerDriver, startBackend, type TestBackend } from './support.js';
 
 const TEMPLATE_DIR = loadConfig({}).checklistDir;
 
@@ -35,14 +35,7 @@ describe.each(DATABASES)('the demo seed on %s', (kind) => {
     backend = await startBackend(kind);
     app = backend.app;
     truckerId = (await seedDemo(app.repository, TEMPLATE_DIR)).truckerId;
-    const { token } = await app.repository.createRegistrationToken(truckerId);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/osa/v2/truckDrivers',
-      headers: { 'content-type': JSON_TYPE },
-      payload: registrationBody(token),
-    });
-    jwt = response.json<{ token: string }>().token;
+    jwt = (await registerDriver(app, truckerId)).jwt;
   });
 
   afterAll(async () => {

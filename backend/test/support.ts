@@ -76,6 +76,14 @@ export async function registeredDriver(
   trucker: { name: string; aogHotline?: string; extra?: Record<string, unknown> },
 ): Promise<{ truckerId: number; jwt: string; driverId: number }> {
   const truckerId = await app.repository.createTrucker({ aogHotline: '+1 555 0100', ...trucker });
+  return { truckerId, ...(await registerDriver(app, truckerId)) };
+}
+
+/** Registers one driver of the trucker with a fresh token; answers the driver's bearer token. */
+export async function registerDriver(
+  app: FastifyInstance,
+  truckerId: number,
+): Promise<{ jwt: string; driverId: number }> {
   const { token } = await app.repository.createRegistrationToken(truckerId);
   const response = await app.inject({
     method: 'POST',
@@ -86,7 +94,7 @@ export async function registeredDriver(
   if (response.statusCode !== 201) throw new Error(`registration failed: ${response.body}`);
   const jwt = response.json<{ token: string }>().token;
   const drivers = await app.repository.listDrivers(truckerId);
-  return { truckerId, jwt, driverId: drivers.at(-1)!.id };
+  return { jwt, driverId: drivers.at(-1)!.id };
 }
 
 export function registrationBody(token: string, overrides: Record<string, unknown> = {}): string {

@@ -1,9 +1,8 @@
 import { Component } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { EmailComposerPort, EmailDraft } from '../platform/email-composer.port';
-
-const TOAST_DURATION_MS = 4000;
+import { ToastService } from '../toast.service';
 
 /** Rating and two free texts, sent as a prepared HTML mail through the phone's composer. */
 @Component({
@@ -25,7 +24,7 @@ export class FeedbackPage {
   constructor(
     private readonly platform: Platform,
     private readonly emailComposer: EmailComposerPort,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
   ) {}
 
   formIsValid(): boolean {
@@ -69,12 +68,7 @@ export class FeedbackPage {
     return Promise.resolve();
   }
 
-  async showToast(toastMessage: string): Promise<void> {
-    try {
-      const toast = await this.toastController.create({ message: toastMessage, duration: TOAST_DURATION_MS });
-      await toast.present();
-    } catch (error) {
-      console.error(error);
-    }
+  showToast(toastMessage: string): Promise<void> {
+    return this.toastService.show(toastMessage);
   }
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ActionSelectionPage } from '../action-selection/action-selection.page';
@@ -20,8 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LocationPermissionPort } from '../platform/location-permission.port';
 import { GeoCoordinates, PositionPort } from '../platform/position.port';
 import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
-
-const TOAST_DURATION_MS = 4000;
+import { ToastService } from '../toast.service';
 
 /** What a closed dialog hands back. */
 interface DialogResult<T> {
@@ -67,7 +66,7 @@ export class NewChecklistPage {
     private readonly position: PositionPort,
     private readonly geocoder: ReverseGeocoderPort,
     private readonly modalController: ModalController,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
   ) {}
@@ -181,9 +180,8 @@ export class NewChecklistPage {
     await this.navController.navigateForward('/address');
   }
 
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
-    await toast.present();
+  showToast(message: string): Promise<void> {
+    return this.toastService.show(message);
   }
 
   private async actionSelected(result: DialogResult<ChecklistAreaAction>): Promise<void> {

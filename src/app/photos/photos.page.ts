@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
@@ -8,11 +8,10 @@ import { ChecklistContentService } from '../checklist/checklist-content.service'
 import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { CameraPort, PhotoRequest } from '../platform/camera.port';
 import { PhotosFileService } from './photos-file.service';
+import { ToastService } from '../toast.service';
 
 /** The settings of one picture request; the photo directory is added when it runs. */
 export type PictureRequest = Omit<PhotoRequest, 'directory'>;
-
-const TOAST_DURATION_MS = 4000;
 
 @Component({
   selector: 'app-photos',
@@ -42,7 +41,7 @@ export class PhotosPage {
     private readonly photosFileService: PhotosFileService,
     private readonly camera: CameraPort,
     private readonly cameraPermission: CameraPermissionPort,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
   ) {}
@@ -120,9 +119,8 @@ export class PhotosPage {
     return this.navController.navigateForward('/summary');
   }
 
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
-    await toast.present();
+  showToast(message: string): Promise<void> {
+    return this.toastService.show(message);
   }
 
   getSanitizedUrl(fileName: string): SafeUrl {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Component } from '@angular/core';
-import { MenuController, NavController, Platform, ToastController } from '@ionic/angular';
+import { MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -14,6 +14,7 @@ import { TranslationService } from '../translation.service';
 import { TruckDriver } from '../truck-driver/truck-driver';
 import { TruckerService } from '../trucker/trucker.service';
 import { ValidationService } from '../validation.service';
+import { ToastService } from '../toast.service';
 
 /** Body of POST "/truckDrivers"; the member order is the one sent. */
 export interface RegistrationRequest {
@@ -31,7 +32,6 @@ export interface RegistrationReply {
 }
 
 const SCANNER_START_DELAY_MS = 1000;
-const TOAST_DURATION_MS = 4000;
 
 @Component({
   selector: 'app-registration',
@@ -68,7 +68,7 @@ export class RegistrationPage {
     private readonly statusBar: StatusBarPort,
     private readonly platform: Platform,
     private readonly menuController: MenuController,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
   ) {}
@@ -170,9 +170,8 @@ export class RegistrationPage {
     await this.navController.navigateRoot('/home');
   }
 
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
-    await toast.present();
+  showToast(message: string): Promise<void> {
+    return this.toastService.show(message);
   }
 
   private async scan(): Promise<void> {

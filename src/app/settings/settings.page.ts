@@ -1,13 +1,12 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { AppStateService } from '../app-state.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
 import { TranslationService } from '../translation.service';
 import { AppResetComponent } from './app-reset/app-reset.component';
 import { SetupRefreshTracker } from './setup-refresh-tracker';
-
-const TOAST_DURATION_MS = 4000;
+import { ToastService } from '../toast.service';
 
 @Component({
   selector: 'app-settings',
@@ -27,7 +26,7 @@ export class SettingsPage implements OnInit {
     private readonly checklistSetupService: ChecklistSetupService,
     private readonly refreshTracker: SetupRefreshTracker,
     private readonly modalController: ModalController,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
   ) {}
 
   // `updateRunning` starts cleared; it is not cleared again here, since a refresh tapped while the
@@ -87,13 +86,8 @@ export class SettingsPage implements OnInit {
     await modal.present();
   }
 
-  async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
-      await toast.present();
-    } catch (error) {
-      console.error(error);
-    }
+  showToast(message: string): Promise<void> {
+    return this.toastService.show(message);
   }
 
   private async refreshSetup(): Promise<void> {

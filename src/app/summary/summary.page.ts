@@ -1,13 +1,12 @@
 import { Component, Injectable } from '@angular/core';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AddNewEmailRecipientPage } from '../add-new-email-recipient/add-new-email-recipient.page';
 import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSubmitService } from '../checklist/checklist-submit.service';
-
-const TOAST_DURATION_MS = 4000;
+import { ToastService } from '../toast.service';
 
 /**
  * Submissions under way, by checklist. They outlive the screen that started them, so a screen
@@ -48,7 +47,7 @@ export class SummaryPage {
     private readonly checklistContentService: ChecklistContentService,
     private readonly checklistSubmitService: ChecklistSubmitService,
     private readonly modalController: ModalController,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
     private readonly runningSubmissions: RunningSubmissions,
@@ -114,9 +113,8 @@ export class SummaryPage {
     await this.navController.navigateRoot('/home');
   }
 
-  async showToast(toastMessage: string): Promise<void> {
-    const toast = await this.toastController.create({ message: toastMessage, duration: TOAST_DURATION_MS });
-    await toast.present();
+  showToast(toastMessage: string): Promise<void> {
+    return this.toastService.show(toastMessage);
   }
 
   private followRunningSubmission(checklist: Checklist): void {

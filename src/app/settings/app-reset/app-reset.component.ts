@@ -1,11 +1,10 @@
 import { Component } from '@angular/core';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SetupRefreshTracker } from '../setup-refresh-tracker';
-
-const TOAST_DURATION_MS = 4000;
+import { ToastService } from '../../toast.service';
 
 /** Asks to confirm, then wipes the checklists with their photos, the app state and the whole store. */
 @Component({
@@ -28,7 +27,7 @@ export class AppResetComponent {
     private readonly refreshTracker: SetupRefreshTracker,
     private readonly modalController: ModalController,
     private readonly navController: NavController,
-    private readonly toastController: ToastController,
+    private readonly toastService: ToastService,
   ) {}
 
   async closeModal(): Promise<void> {
@@ -67,13 +66,8 @@ export class AppResetComponent {
     await this.showToast('Something went wrong try restarting the app.');
   }
 
-  async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
-      await toast.present();
-    } catch (error) {
-      console.error(error);
-    }
+  showToast(message: string): Promise<void> {
+    return this.toastService.show(message);
   }
 
   private async runReset(): Promise<void> {
