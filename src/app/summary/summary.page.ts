@@ -6,6 +6,7 @@ import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSubmitService } from '../checklist/checklist-submit.service';
+import { RunningWork } from '../running-work';
 import { ToastService } from '../toast.service';
 
 /**
@@ -13,21 +14,7 @@ import { ToastService } from '../toast.service';
  * built again for the same checklist keeps its button disabled until the running one settles.
  */
 @Injectable({ providedIn: 'root' })
-export class RunningSubmissions {
-  private readonly running = new Map<string, Promise<unknown>>();
-
-  get(localId: string): Promise<unknown> | undefined {
-    return this.running.get(localId);
-  }
-
-  track(localId: string, submission: Promise<unknown>): void {
-    this.running.set(localId, submission);
-    const forget = () => {
-      if (this.running.get(localId) === submission) this.running.delete(localId);
-    };
-    submission.then(forget, forget);
-  }
-}
+export class RunningSubmissions extends RunningWork {}
 
 @Component({
   selector: 'app-summary',
@@ -100,7 +87,7 @@ export class SummaryPage {
     this.isSubmitInProgress = true;
     this.checklistContentService.save(checklist);
     const submission = this.checklistSubmitService.submit(checklist);
-    this.runningSubmissions.track(String(checklist.localId), submission);
+    this.runningSubmissions.track(submission, String(checklist.localId));
     try {
       await submission;
     } catch {
