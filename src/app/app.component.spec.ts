@@ -8,6 +8,7 @@ import { AppStateService } from './app-state.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { TranslationService } from './translation.service';
 import { TruckerService } from './trucker/trucker.service';
+import { settle } from '../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -54,10 +55,6 @@ function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
     new FakeSplashScreen(log),
   );
   return { component, log, driver, appState, events };
-}
-
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 describe('AppComponent start-up', () => {

@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, timer } from 'rxjs';
-import { map } from 'rxjs/operators';
+import { Observable, asapScheduler, of } from 'rxjs';
+import { observeOn } from 'rxjs/operators';
 import { MemoryStoreDriver } from '../testing/memory-store-driver';
 import { AppStateService } from './app-state.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { HttpLoaderFactory, TranslationService } from './translation.service';
+import { settle } from '../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -22,12 +23,12 @@ const FILES: Record<string, TranslationObject> = {
   dut: { menu: { settings: 'Instellingen' } },
 };
 
-/** Serves the files above a little later, as a request would, and records each request. */
+/** Serves the files above asynchronously, as a request would, and records each request. */
 class FakeLoader implements TranslateLoader {
   static log: string[] = [];
   getTranslation(lang: string): Observable<TranslationObject> {
     FakeLoader.log.push(`load ${lang}`);
-    return timer(5).pipe(map(() => FILES[lang] ?? {}));
+    return of(FILES[lang] ?? {}).pipe(observeOn(asapScheduler));
   }
 }
 
@@ -58,7 +59,6 @@ async function start(stored?: Record<string, unknown>) {
   return { service, translate, appState, driver };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const lang = () => document.documentElement.getAttribute('lang');
 const dir = () => document.body.getAttribute('dir');
 

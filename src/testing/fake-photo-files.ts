@@ -50,4 +50,4 @@ export class FakePhotoFiles extends PhotoFilesPort {
   }
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const tick = () => Promise.resolve();

@@ -4,12 +4,19 @@ type Operation = 'get' | 'set' | 'remove' | 'keys' | 'forEach' | 'clear';
 
 /**
  * In-memory stand-in for IndexedDB: values are structured clones, every
- * operation answers after a macrotask, and single operations can be made
- * to fail.
+ * operation answers at once (in a microtask), and single operations can be
+ * made to fail.
  */
 export class MemoryStoreDriver implements StoreDriver {
   readonly data = new Map<string, unknown>();
   private failures = new Map<Operation, unknown>();
+
+  /**
+   * `unevenDelays`: writes answer a few milliseconds after every other
+   * operation, so that an unqueued caller would see operations overtake each
+   * other. Only for specs whose subject is the order of store operations.
+   */
+  constructor(private readonly options: { unevenDelays?: boolean } = {}) {}
 
   /** Makes the next call of `operation` reject with `error`. */
   failNext(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
@@ -57,8 +64,11 @@ export class MemoryStoreDriver implements StoreDriver {
   }
 
   private async tick(operation: Operation): Promise<void> {
-    // Uneven delays, so that an unqueued caller would see operations overtake each other.
-    await new Promise((resolve) => setTimeout(resolve, operation === 'set' ? 2 : 0));
+    if (this.options.unevenDelays) {
+      await new Promise((resolve) => setTimeout(resolve, operation === 'set' ? 2 : 0));
+    } else {
+      await Promise.resolve();
+    }
     if (this.failures.has(operation)) {
       const error = this.failures.get(operation);
       this.failures.delete(operation);

@@ -9,6 +9,7 @@ import { ChecklistAreaAction } from '../checklist/setup-records';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ActionSelectionPageModule } from './action-selection.module';
 import { ActionSelectionPage } from './action-selection.page';
+import { settle } from '../../testing/settle';
 
 const action = (id: number, areaId: number, lang: string, code: string): ChecklistAreaAction => ({
   id,
@@ -19,9 +20,6 @@ const action = (id: number, areaId: number, lang: string, code: string): Checkli
 });
 const entries = (...actions: ChecklistAreaAction[]) =>
   Object.fromEntries(actions.map((a) => [`action.${a.id}.${a.areaId}.${a.lang}`, a]));
-
-/** Lets the store's macrotask-delayed answers arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('ActionSelectionPage', () => {
   let dismissed: unknown[][];

@@ -14,6 +14,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PositionPort } from '../platform/position.port';
 import { GeocoderResult, ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { AddressPage } from './address.page';
+import { settle } from '../../testing/settle';
 
 const ID = '1736500000000';
 const KEY = `checklist.${ID}`;
@@ -39,8 +40,6 @@ const checklist = (extra: Partial<Checklist> = {}): Checklist => ({
   geoLocationAddress: FORM_ADDRESS,
   ...extra,
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('AddressPage', () => {
   let driver: MemoryStoreDriver;

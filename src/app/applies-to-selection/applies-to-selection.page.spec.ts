@@ -10,6 +10,7 @@ import { AppliesToItem } from '../checklist/setup-records';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppliesToSelectionPageModule } from './applies-to-selection.module';
 import { AppliestoSelectionPage } from './applies-to-selection.page';
+import { settle } from '../../testing/settle';
 
 const item = (id: number, typeId: number, areaId: number, code: string): AppliesToItem => ({
   id,
@@ -20,8 +21,6 @@ const item = (id: number, typeId: number, areaId: number, code: string): Applies
 });
 const ITEMS = [item(1, 1, 5, 'Standard'), item(2, 2, 15, 'VX 7000'), item(3, 3, 5, 'Pelzane'), item(4, 1, 55, 'Hotel')];
 const seed = Object.fromEntries(ITEMS.map((i) => [`applies.${i.id}.${i.typeId}.${i.areaId}`, i]));
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('AppliestoSelectionPage', () => {
   let dismissed: unknown[][];

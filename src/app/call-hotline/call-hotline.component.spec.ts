@@ -10,6 +10,7 @@ import { DialerPort } from '../platform/dialer.port';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CallHotlineComponent } from './call-hotline.component';
 import { CallHotlineModule } from './call-hotline.module';
+import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -21,7 +22,6 @@ describe('CallHotlineComponent', () => {
   let fixture: ComponentFixture<CallHotlineComponent>;
   let element: HTMLElement;
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
   const callButton = () => element.querySelector('.modal-actions button') as HTMLElement;
 

@@ -201,8 +201,7 @@ describe('ChecklistContentService', () => {
       files.add(FakePhotoFiles.EXTERNAL_CACHE, 'b.jpg');
       await expect(service.delete('1')).rejects.toThrow('File does not exist.');
       expect(await checklistKeys()).toEqual([]);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      expect(files.files.size).toBe(0);
+      await vi.waitFor(() => expect(files.files.size).toBe(0));
     });
 
     it('resolves for a checklist without photos, and rejects for one that is not stored', async () => {

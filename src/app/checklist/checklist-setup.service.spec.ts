@@ -7,6 +7,7 @@ import { AppStateService } from '../app-state.service';
 import { AppState } from '../app-state';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ChecklistSetupService } from './checklist-setup.service';
+import { settle } from '../../testing/settle';
 
 const AREAS = '/adminchecklistareas/getforappbytrucker';
 const ACTIONS = '/adminchecklistareaaction/getforappbytrucker';
@@ -53,19 +54,15 @@ describe('ChecklistSetupService', () => {
     service = TestBed.inject(ChecklistSetupService);
   }
 
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   /** The one request now open, waiting for the store's answers that come before it. */
   async function nextRequest(): Promise<TestRequest> {
-    for (let i = 0; i < 40; i++) {
-      const open = http.match(() => true);
-      if (open.length > 0) {
-        expect(open).toHaveLength(1);
-        return open[0];
-      }
-      await tick();
-    }
-    throw new Error('no request was made');
+    const open = await vi.waitFor(() => {
+      const found = http.match(() => true);
+      if (found.length === 0) throw new Error('no request was made');
+      return found;
+    });
+    expect(open).toHaveLength(1);
+    return open[0];
   }
 
   /** Answers the open requests one by one with the replies for their paths; returns the paths in order. */
@@ -77,7 +74,7 @@ describe('ChecklistSetupService', () => {
     );
     const paths: string[] = [];
     for (;;) {
-      await tick();
+      await settle();
       const open = http.match(() => true);
       if (open.length === 0) {
         if (settled) return paths;

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { Checklist } from './checklist';
 import { ChecklistSubmitService } from './checklist-submit.service';
+import { settle } from '../../testing/settle';
 
 const BASE = 'http://localhost:8080/osa/v2';
 
@@ -53,8 +54,6 @@ describe('ChecklistSubmitService', () => {
       sections: [],
     } as unknown as Checklist;
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
   async function photoRequests(count: number): Promise<TestRequest[]> {
     await settle();

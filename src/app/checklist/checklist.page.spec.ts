@@ -14,6 +14,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { Answer, AnswerType, Checklist, IncidentType, Question } from './checklist';
 import { ChecklistPageModule } from './checklist.module';
 import { ChecklistPage } from './checklist.page';
+import { settle } from '../../testing/settle';
 
 const LOCAL_ID = '1767225600000';
 const CHECKLIST_KEY = 'checklist.' + LOCAL_ID;
@@ -108,8 +109,6 @@ const EN = {
     proceed: 'Proceed',
   },
 };
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('ChecklistPage', () => {
   let fixture: ComponentFixture<ChecklistPage>;

@@ -9,8 +9,7 @@ import { FakeEmailComposer } from '../../testing/fake-email-composer';
 import { EmailComposerPort } from '../platform/email-composer.port';
 import { FeedbackPage } from './feedback.page';
 import { FeedbackPageModule } from './feedback.module';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 describe('FeedbackPage', () => {
   let fixture: ComponentFixture<FeedbackPage>;

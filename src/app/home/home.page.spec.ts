@@ -20,6 +20,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+import { settle } from '../../testing/settle';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const VERSION_URL = 'http://localhost:8080/osa/v2/version/get/0.2.8';
@@ -99,8 +100,6 @@ class FakeModalController {
     return { present: async () => void this.presented.push(options) };
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('HomePage', () => {
   let driver: MemoryStoreDriver;

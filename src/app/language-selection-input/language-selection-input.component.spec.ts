@@ -7,6 +7,7 @@ import { LanguageSelectionPage } from '../language-selection/language-selection.
 import { LanguageSelectionInputComponent } from './language-selection-input.component';
 import { LanguageSelectionInputModule } from './language-selection-input.module';
 import { LANGUAGES } from './language-table';
+import { settle } from '../../testing/settle';
 
 const { convertCodeToLanguageText, convertLanguageTagToLanguageText, convertLanguageTextToCode } =
   LanguageSelectionInputComponent;
@@ -103,8 +104,6 @@ function field(value?: string) {
   if (value !== undefined) component.writeValue(value);
   return { modal, component, reports };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LanguageSelectionInputComponent', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));

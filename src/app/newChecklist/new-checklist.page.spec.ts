@@ -18,6 +18,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PositionPort } from '../platform/position.port';
 import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { NewChecklistPage } from './new-checklist.page';
+import { settle } from '../../testing/settle';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -112,9 +113,6 @@ class FakeModalController {
     return dialog;
   }
 }
-
-/** Lets the store's macrotask-delayed answers and the chains behind them arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('NewChecklistPage', () => {
   let driver: MemoryStoreDriver;

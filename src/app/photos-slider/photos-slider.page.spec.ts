@@ -184,10 +184,9 @@ describe('PhotosSliderPage', () => {
       await enter();
       tapDelete();
       vi.useRealTimers();
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await vi.waitFor(() => expect(saved).toEqual([['a.jpg']]));
       expect(files.removals).toEqual([`${DIRECTORY}gone.jpg`]);
       expect(page.checklist?.photos).toEqual(['a.jpg']);
-      expect(saved).toEqual([['a.jpg']]);
     });
 
     it('removes the first of two equal entries, and nothing where no photo stands at the position shown', async () => {

@@ -17,6 +17,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosPageModule } from './photos.module';
 import { PhotosPage } from './photos.page';
+import { settle } from '../../testing/settle';
 
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
@@ -25,9 +26,6 @@ const PERMISSION_TEXT = en.settings['missing-camera-permissions'];
 
 const names = (count: number) => Array.from({ length: count }, (_, i) => `photo-${i + 1}.jpg`);
 const checklistWith = (photos: string[]): Checklist => ({ localId: ID, uuid: '', sections: [], photos });
-
-/** Lets the store's macrotask-delayed answers arrive. */
-const flushStore = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('PhotosPage', () => {
   let driver: MemoryStoreDriver;
@@ -165,7 +163,7 @@ describe('PhotosPage', () => {
         (button as HTMLElement).click();
         expect(camera.requests).toEqual([request]);
         camera.answer(`${DIRECTORY}photo-2.jpg`);
-        await flushStore();
+        await settle();
         fixture.detectChanges();
         expect(page.checklist?.photos).toEqual(['first.jpg', 'photo-2.jpg']);
         expect(stored().photos).toEqual(['first.jpg', 'photo-2.jpg']);
@@ -211,7 +209,7 @@ describe('PhotosPage', () => {
         camera.fail();
         await done;
       }
-      await flushStore();
+      await settle();
       expect(permission.checks).toBe(2);
       expect(toasts).toEqual([...shown, ...shown]);
       expect(page.checklist?.photos).toEqual(['a.jpg']);

@@ -3,7 +3,10 @@ import { KeyValueStore } from './key-value-store';
 
 describe('KeyValueStore', () => {
   it('applies unawaited writes and removals before a later read, listing or walk', async () => {
-    const driver = new MemoryStoreDriver().seed({ 'area.1.en': { id: 1 }, 'action.1.1.en': { id: 1 } });
+    const driver = new MemoryStoreDriver({ unevenDelays: true }).seed({
+      'area.1.en': { id: 1 },
+      'action.1.1.en': { id: 1 },
+    });
     const store = new KeyValueStore(Promise.resolve(driver));
     void store.set('checklist.1', { v: 1 });
     void store.set('checklist.1', { v: 2 });

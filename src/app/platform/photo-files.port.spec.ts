@@ -1,4 +1,5 @@
 import { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { settle } from '../../testing/settle';
 import { CapacitorPhotoFiles } from './photo-files.port';
 
 /** Capacitor's file system as its web store behaves: paths under "/{DIRECTORY}", contents Blob or base64. */
@@ -22,14 +23,14 @@ class FakeFilesystem {
 
   async readFile({ path }: { path: string }) {
     this.reads.push(path);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
     const data = this.contents.get(path);
     if (data === undefined) throw new Error('File does not exist.');
     return { data };
   }
 
   async writeFile({ path, data }: { path: string; data: Blob | string }) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
     this.contents.set(path, data);
     return { uri: path };
   }
@@ -38,8 +39,6 @@ class FakeFilesystem {
     if (!this.contents.delete(path)) throw new Error('File does not exist.');
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('CapacitorPhotoFiles', () => {
   let urls: string[];

@@ -17,6 +17,7 @@ import { QrScannerPort } from '../platform/qr-scanner.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { RegistrationPageModule } from './registration.module';
 import { RegistrationPage } from './registration.page';
+import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCK_DRIVERS = 'http://localhost:8080/osa/v2/truckDrivers';
@@ -39,17 +40,13 @@ class GatedDriver extends MemoryStoreDriver {
   }
 }
 
-/** Lets the store's macrotask-delayed answers arrive. */
-const flushStore = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-/** Waits, a macrotask at a time, until the registration request has been sent. */
-async function nextRegistrationRequest(http: HttpTestingController): Promise<TestRequest> {
-  for (let i = 0; i < 50; i++) {
+/** Waits until the registration request has been sent. */
+function nextRegistrationRequest(http: HttpTestingController): Promise<TestRequest> {
+  return vi.waitFor(() => {
     const [request] = http.match(TRUCK_DRIVERS);
-    if (request) return request;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error('no registration request was sent');
+    if (!request) throw new Error('no registration request was sent');
+    return request;
+  });
 }
 
 describe('RegistrationPage', () => {
@@ -134,7 +131,7 @@ describe('RegistrationPage', () => {
       await start({ currentPage: '/registration' });
       deviceLanguage.tag = tag;
       page.ionViewWillEnter();
-      await flushStore();
+      await settle();
       expect(page.language).toBe(shown);
       expect(appState.get()?.preferredLang).toBe(code);
       expect(stored()?.preferredLang).toBe(code);
@@ -144,7 +141,7 @@ describe('RegistrationPage', () => {
       await start({ preferredLang: 'de' });
       deviceLanguage.tag = new Error('not available');
       page.ionViewWillEnter();
-      await flushStore();
+      await settle();
       expect(page.language).toBe('English');
       expect(stored()?.preferredLang).toBe('en');
     });
@@ -154,7 +151,7 @@ describe('RegistrationPage', () => {
       deviceLanguage.tag = 'fr-FR';
       page.languageChanged('Deutsch');
       page.ionViewWillEnter();
-      await flushStore();
+      await settle();
       expect(page.language).toBe('français');
       expect(stored()?.preferredLang).toBe('fr');
     });
@@ -162,13 +159,13 @@ describe('RegistrationPage', () => {
     it('colours the status bar on Android only', async () => {
       await start({}, 'android');
       page.ionViewWillEnter();
-      await flushStore();
+      await settle();
       expect(log).toEqual(['statusBar.setDefaultStyle', 'statusBar.setBackgroundColor #e2eff5']);
 
       TestBed.resetTestingModule();
       await start({}, 'ios');
       page.ionViewWillEnter();
-      await flushStore();
+      await settle();
       expect(log).toEqual([]);
     });
 
@@ -185,7 +182,7 @@ describe('RegistrationPage', () => {
       } finally {
         environment.production = production;
       }
-      await flushStore();
+      await settle();
     });
   });
 
@@ -218,7 +215,7 @@ describe('RegistrationPage', () => {
       expect(page.incorrectEmail).toBe(true);
       await page.register();
       expect([page.incorrectToken, page.incorrectEmail]).toEqual([true, false]);
-      await flushStore();
+      await settle();
       http.expectNone(TRUCK_DRIVERS);
       expect(stored()).toEqual({});
     });
@@ -242,7 +239,7 @@ describe('RegistrationPage', () => {
         }),
       );
       request.flush({}, { status: 400, statusText: 'Bad Request' });
-      await flushStore();
+      await settle();
     });
 
     it('sends "en" when the language field is empty', async () => {
@@ -253,7 +250,7 @@ describe('RegistrationPage', () => {
       const request = await nextRegistrationRequest(http);
       expect(request.request.body.languageCode).toBe('en');
       request.flush(null, { status: 500, statusText: 'Server Error' });
-      await flushStore();
+      await settle();
     });
 
     it('stores the token and the driver, refreshes the trucker, then opens "/home" as new root', async () => {
@@ -262,7 +259,7 @@ describe('RegistrationPage', () => {
       page.language = 'Deutsch';
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER, id: 7 });
-      await flushStore();
+      await settle();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
@@ -281,7 +278,7 @@ describe('RegistrationPage', () => {
       fill();
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER, driverId: 7 });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
       const line = vi.mocked(console.log).mock.calls.find(([first]) => first === 'Truck driver registered');
@@ -312,10 +309,10 @@ describe('RegistrationPage', () => {
       fill();
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(null, { status: 401, statusText: 'Unauthorized' });
       await done;
-      await flushStore();
+      await settle();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(nav.navigateForward).toHaveBeenCalledWith('/registration');
       expect(appState.get()).toEqual({});
@@ -329,7 +326,7 @@ describe('RegistrationPage', () => {
       fill();
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(null, { status: 500, statusText: 'Server Error' });
       await done;
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -348,7 +345,7 @@ describe('RegistrationPage', () => {
         { status: 403, statusText: 'Forbidden' },
       );
       await done;
-      await flushStore();
+      await settle();
       expect(page.errorShow).toBe(true);
       expect(stored()).toEqual({ currentPage: '/registration', preferredLang: 'en' });
       expect([page.token, page.name, page.email]).toEqual([TOKEN, 'Ann Lee', 'ann@example.com']);
@@ -361,7 +358,7 @@ describe('RegistrationPage', () => {
       done = page.register();
       expect(page.errorShow).toBe(true);
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
@@ -372,12 +369,12 @@ describe('RegistrationPage', () => {
       fill();
       const first = page.register();
       const second = page.register();
-      await flushStore();
+      await settle();
       const requests = http.match(TRUCK_DRIVERS);
       expect(requests).toHaveLength(2);
       requests[0].flush(null, { status: 409, statusText: 'Conflict' });
       requests[1].flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await Promise.all([first, second]);
       expect(page.errorShow).toBe(true);
@@ -393,12 +390,12 @@ describe('RegistrationPage', () => {
       page.language = 'français';
       driver.holdReads();
       const done = page.register();
-      await flushStore();
+      await settle();
       http.expectNone(TRUCK_DRIVERS);
       driver.release();
       // The reply is answered the moment the request leaves.
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
       expect(appState.get()).toMatchObject({ jwt: BEARER, preferredLang: 'fr' });
@@ -418,7 +415,7 @@ describe('RegistrationPage', () => {
       fill();
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
       expect(stored()).toMatchObject({ jwt: BEARER, preferredLang: 'it', truckDriver: { name: 'Ann Lee' } });
@@ -431,16 +428,16 @@ describe('RegistrationPage', () => {
       const done = page.register();
       const request = await nextRegistrationRequest(http);
       // The save started by the tap has been written; only the new choice's reload is pending.
-      await flushStore();
+      await settle();
       driver.holdReads();
       page.languageChanged('polski');
       request.flush({ token: BEARER });
-      await flushStore();
+      await settle();
       driver.release();
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
-      await flushStore();
+      await settle();
       expect(stored()).toMatchObject({ jwt: BEARER, preferredLang: 'pl', truckDriver: { name: 'Ann Lee' } });
       expect(appState.get()).toMatchObject({ jwt: BEARER, preferredLang: 'pl' });
     });
@@ -451,7 +448,7 @@ describe('RegistrationPage', () => {
       driver.failNext('get');
       const done = page.register();
       (await nextRegistrationRequest(http)).flush({ token: BEARER });
-      await flushStore();
+      await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await done;
       expect(stored()).toMatchObject({ jwt: BEARER, currentPage: '/registration' });
@@ -538,8 +535,6 @@ describe('RegistrationPage view', () => {
   let http: HttpTestingController;
   let driver: MemoryStoreDriver;
   let modal: FakeModalController;
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   async function render() {
     driver = new MemoryStoreDriver().seed({ [KEY]: { currentPage: '/registration' } });

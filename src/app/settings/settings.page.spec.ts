@@ -16,6 +16,7 @@ import { AppResetComponent } from './app-reset/app-reset.component';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { SetupRefreshTracker } from './setup-refresh-tracker';
+import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -33,9 +34,6 @@ function deferred<T = void>(): Deferred<T> {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
-
-/** Lets the store's macrotask-delayed answers and the promise chains after them run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** The n-th call once it has been made. */
 async function pending(calls: Deferred[], index = 0): Promise<Deferred> {
@@ -225,13 +223,12 @@ describe('SettingsPage', () => {
       [`adminchecklist.1.11.3.${lang}`]: { id: 90, areaId: 1, actionId: 11, typeId: 3, lang, sections: [] },
     });
 
-    async function nextRequest(path: string): Promise<TestRequest> {
-      for (let i = 0; i < 50; i++) {
+    function nextRequest(path: string): Promise<TestRequest> {
+      return vi.waitFor(() => {
         const [request] = http.match(environment.ostrelApiBaseUrl + path);
-        if (request) return request;
-        await new Promise((resolve) => setTimeout(resolve, 2));
-      }
-      throw new Error(`no request to ${path}`);
+        if (!request) throw new Error(`no request to ${path}`);
+        return request;
+      });
     }
 
     it('a change to Deutsch replaces the English setup data by the German one', async () => {

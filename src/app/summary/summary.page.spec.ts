@@ -15,6 +15,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { SummaryPageModule } from './summary.module';
 import { SummaryPage } from './summary.page';
+import { settle } from '../../testing/settle';
 
 const BASE = 'http://localhost:8080/osa/v2';
 const ID = '1766570000000';
@@ -34,9 +35,6 @@ function record(extra: Partial<Checklist> = {}): Checklist {
     ...extra,
   };
 }
-
-/** Lets the store's macrotask-delayed answers arrive. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('SummaryPage', () => {
   let driver: MemoryStoreDriver;
@@ -129,20 +127,19 @@ describe('SummaryPage', () => {
 
   async function addRecipient(result: string | undefined) {
     const adding = page.addNewEmailAddress();
-    await flush();
+    await settle();
     dialogs[dialogs.length - 1].close(result);
     await adding;
-    await flush();
+    await settle();
     render();
   }
 
-  async function nextPost(): Promise<TestRequest> {
-    for (let i = 0; i < 50; i++) {
+  function nextPost(): Promise<TestRequest> {
+    return vi.waitFor(() => {
       const [request] = posts();
-      if (request) return request;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    throw new Error('the checklist was not posted');
+      if (!request) throw new Error('the checklist was not posted');
+      return request;
+    });
   }
 
   beforeEach(() => {
@@ -190,7 +187,7 @@ describe('SummaryPage', () => {
       expect(element.querySelector('ion-content .box, ion-content ion-input, .add-recipient')).toBeNull();
       expect(submitButton().disabled).toBe(false);
       submitButton().click();
-      await flush();
+      await settle();
       expect(posts()).toHaveLength(0);
       expect(page.isSubmitInProgress).toBe(false);
     });
@@ -211,10 +208,10 @@ describe('SummaryPage', () => {
     it('opens the dialog full screen and appends, saves and shows the address it returns', async () => {
       await open(record());
       (element.querySelector('.add-recipient') as HTMLElement).click();
-      await flush();
+      await settle();
       expect(dialogs[0].options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
       dialogs[0].close('Ops@Example.com');
-      await flush();
+      await settle();
       render();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'Ops@Example.com [x]']);
       expect(stored().receiver).toEqual(['Ops@Example.com']);
@@ -234,12 +231,12 @@ describe('SummaryPage', () => {
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com', 'same@example.com']);
       const clear = element.querySelectorAll<HTMLElement>('.user-recipient .icon-vx_clear');
       clear[2].click();
-      await flush();
+      await settle();
       render();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'first@example.com [x]', 'same@example.com [x]']);
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com']);
       page.removeEmail('same@example.com', 0);
-      await flush();
+      await settle();
       expect(stored().receiver).toEqual(['same@example.com']);
     });
 
@@ -284,7 +281,7 @@ describe('SummaryPage', () => {
       expect(saved).toMatchObject({ receiver: ['ops@example.com'], additionalMessage: 'All fine', uuid: '' });
       expect(post.request.serializeBody()).toContain(`"completedAt":"${(saved.completedAt as Date).toISOString()}"`);
       post.flush({ id: UUID });
-      await flush();
+      await settle();
       const [upload] = http.match(`${BASE}/photos`);
       expect((upload.request.body as FormData).get('checklistId')).toBe(UUID);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -295,7 +292,7 @@ describe('SummaryPage', () => {
       expect(toasts).toEqual(['Your checklist has been saved and submitted. (4000 ms)']);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(page.isSubmitInProgress).toBe(false);
-      await flush();
+      await settle();
       expect(stored()).toMatchObject({ uuid: UUID, completedAt: saved.completedAt });
       expect(TestBed.inject(AppStateService).get()?.currentChecklistId).toBe(ID);
     });
@@ -304,7 +301,7 @@ describe('SummaryPage', () => {
       await open(record({ photos: ['photo-1.jpg'] }));
       const first = page.submit();
       (await nextPost()).flush({ id: UUID });
-      await flush();
+      await settle();
       http.expectOne(`${BASE}/photos`).flush('down', { status: 503, statusText: 'Service Unavailable' });
       await first;
       render();
@@ -313,19 +310,20 @@ describe('SummaryPage', () => {
       expect(submitButton().disabled).toBe(false);
       expect(element.querySelector('.upload-hint')).toBeNull();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
-      await flush();
+      await settle();
       const firstCompletion = stored().completedAt as Date;
       expect(firstCompletion).toBeInstanceOf(Date);
       expect(stored().uuid).toBe(UUID);
 
-      await new Promise((resolve) => setTimeout(resolve, 2));
+      // The second completion time must be a later one.
+      await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstCompletion.getTime()));
       const second = page.submit();
       const again = await nextPost();
       const body = again.request.body as Checklist;
       expect(body.uuid).toBe(UUID);
       expect((body.completedAt as Date).getTime()).toBeGreaterThan(firstCompletion.getTime());
       again.flush({ id: UUID });
-      await flush();
+      await settle();
       http.expectOne(`${BASE}/photos`).flush({ id: 'p2' });
       await second;
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
@@ -339,7 +337,7 @@ describe('SummaryPage', () => {
       expect(http.match(`${BASE}/photos`)).toHaveLength(0);
       expect(toasts).toEqual(['There was an error while submitting the checklist. Please try again later. (4000 ms)']);
       expect(page.isSubmitInProgress).toBe(false);
-      await flush();
+      await settle();
       expect(stored().completedAt).toBeInstanceOf(Date);
     });
 
@@ -352,7 +350,7 @@ describe('SummaryPage', () => {
       expect(submitButton().disabled).toBe(true);
       post.flush('', { status: 500, statusText: 'Server Error' });
       await running;
-      await flush();
+      await settle();
       expect(page.isSubmitInProgress).toBe(false);
     });
   });

@@ -6,6 +6,7 @@ import { MemoryStoreDriver } from '../../testing/memory-store-driver';
 import { AppStateService } from '../app-state.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TruckerService } from './trucker.service';
+import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKERS = 'http://localhost:8080/osa/v2/truckers';
@@ -33,9 +34,6 @@ describe('TruckerService', () => {
     service = TestBed.inject(TruckerService);
   }
 
-  /** Lets the store's macrotask-delayed answers arrive. */
-  const flushStore = () => new Promise((resolve) => setTimeout(resolve, 20));
-
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -54,7 +52,7 @@ describe('TruckerService', () => {
   it('stores the whole answer, extra members included', async () => {
     setup({ jwt: 't', truckDriver: { name: 'Ann' } });
     const done = service.updateTrucker();
-    await flushStore();
+    await settle();
     const trucker = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 1', country: 'DE', depots: [1, 2] };
     http.expectOne(TRUCKERS).flush(trucker);
     await done;
@@ -64,10 +62,10 @@ describe('TruckerService', () => {
   it('on 401 empties the state, removes it from the store, opens registration and rejects', async () => {
     setup({ jwt: 't', trucker: { id: 1, name: 'Old' } });
     const done = service.updateTrucker();
-    await flushStore();
+    await settle();
     http.expectOne(TRUCKERS).flush(null, { status: 401, statusText: 'Unauthorized' });
     await expect(done).rejects.toMatchObject({ status: 401 });
-    await flushStore();
+    await settle();
     expect(appState.get()).toEqual({});
     expect(driver.data.has(KEY)).toBe(false);
     expect(navigateForward).toHaveBeenCalledWith('/registration');
@@ -77,7 +75,7 @@ describe('TruckerService', () => {
   it('on any other failure keeps the stored company and rejects', async () => {
     setup({ jwt: 't', trucker: { id: 1, name: 'Old' } });
     const done = service.updateTrucker();
-    await flushStore();
+    await settle();
     http.expectOne(TRUCKERS).flush(null, { status: 500, statusText: 'Server Error' });
     await expect(done).rejects.toMatchObject({ status: 500 });
     expect(driver.data.get(KEY)).toEqual({ jwt: 't', trucker: { id: 1, name: 'Old' } });

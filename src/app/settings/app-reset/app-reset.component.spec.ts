@@ -13,6 +13,7 @@ import { PhotoFilesPort } from '../../platform/photo-files.port';
 import { SetupRefreshTracker } from '../setup-refresh-tracker';
 import { AppResetComponent } from './app-reset.component';
 import { AppResetModule } from './app-reset.module';
+import { settle } from '../../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const PHOTOS = FakePhotoFiles.TEMPORARY;
@@ -39,8 +40,6 @@ const PHONE = {
   coordinates: { lat: 53.5, lng: 10 },
   parsedAddress: { street: 'Hafenstraße' },
 };
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('AppResetComponent', () => {
   let driver: MemoryStoreDriver;
