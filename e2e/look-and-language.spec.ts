@@ -429,8 +429,13 @@ test.describe('shared styles', () => {
         value: string;
       })[];
       withButton.value = 'f3a9c2d4-0b1e-4c5a-9d7e-2a6b8c0d1e2f-and-some-more-text';
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-      await frame();
+      // Checked once a frame: the fields restyle on their next render.
+      const until = (done: () => boolean) =>
+        new Promise<void>((resolve) => {
+          const check = () => (done() ? resolve() : requestAnimationFrame(check));
+          check();
+        });
+      await until(() => [field, withButton].every((input) => input.querySelector('.native-wrapper input')));
       const measure = (element: HTMLElement) => {
         const wrapper = element.querySelector('.native-wrapper') as HTMLElement;
         const style = getComputedStyle(wrapper);
@@ -443,13 +448,12 @@ test.describe('shared styles', () => {
       };
       const rest = measure(field);
       await field.setFocus();
-      await frame();
+      await until(() => field.classList.contains('has-focus'));
       const focused = measure(field);
       field.classList.add('invalid');
-      await frame();
       const invalidFocused = measure(field);
       (document.activeElement as HTMLElement).blur();
-      await frame();
+      await until(() => !field.classList.contains('has-focus'));
       const invalid = measure(field);
       const input = withButton.querySelector('input')!;
       const inputStyle = getComputedStyle(input);

@@ -5,6 +5,8 @@ import {
   navigateInApp,
   openFreshApp,
   putStoreEntry,
+  recordStoreWrites,
+  recordedStoreWrites,
   test,
 } from './support/fixtures';
 
@@ -40,6 +42,7 @@ test.describe('start-up', () => {
 
     test('the route listener stores every address but the photo viewer', async ({ page }) => {
       await putStoreEntry(page, APP_STATE_KEY, { jwt: 'token' });
+      await recordStoreWrites(page, APP_STATE_KEY);
       await page.goto('/');
       await expect(page).toHaveURL(/\/home$/);
       await expect.poll(async () => (await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.currentPage).toBe('/home');
@@ -53,13 +56,19 @@ test.describe('start-up', () => {
       await expect
         .poll(async () => (await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.currentPage)
         .toBe('/about');
+      // Writes keep their order: once the next screen's address is written, one for the viewer
+      // would have been written before it.
+      const earlier = (await recordedStoreWrites(page)).length;
       await navigateInApp(page, '/photos-slider?photoIndex=0');
-      await page.waitForTimeout(300);
-      expect((await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.currentPage).toBe('/about');
+      await navigateInApp(page, '/photos');
+      const addresses = async () => (await recordedStoreWrites<StoredState>(page)).map((state) => state.currentPage);
+      await expect.poll(async () => (await addresses()).slice(earlier)).toContain('/photos');
+      expect((await addresses()).filter((url) => url?.startsWith('/photos-slider'))).toEqual([]);
 
+      await navigateInApp(page, '/photos-slider?photoIndex=0');
       // A restart from the photo viewer reopens the screen before it.
       await page.goto('/');
-      await expect(page).toHaveURL(/\/about$/);
+      await expect(page).toHaveURL(/\/photos$/);
     });
 
     test('the development menu has four entries, the fourth "Home (DEV)"', async ({ page }) => {

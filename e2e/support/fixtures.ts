@@ -76,6 +76,31 @@ export async function getStoreEntry<T = unknown>(page: Page, key: string): Promi
   );
 }
 
+/**
+ * From the next load on, records in order every value the app writes under `key`, at the moment it
+ * asks the store to write it: a write that should not happen is then seen to be missing once a
+ * later write has been asked for.
+ */
+export async function recordStoreWrites(page: Page, key: string): Promise<void> {
+  await page.addInitScript(
+    ({ store, key }) => {
+      const writes: unknown[] = [];
+      (window as unknown as { storeWrites: unknown[] }).storeWrites = writes;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, entryKey?: IDBValidKey) {
+        if (this.name === store.objectStore && entryKey === key) writes.push(structuredClone(value));
+        return put.call(this, value, entryKey);
+      };
+    },
+    { store: STORE, key },
+  );
+}
+
+/** The values recorded by `recordStoreWrites` so far. */
+export async function recordedStoreWrites<T = unknown>(page: Page): Promise<T[]> {
+  return page.evaluate(() => (window as unknown as { storeWrites: T[] }).storeWrites);
+}
+
 /** Navigates inside the app without a reload, as a tap would. */
 export async function navigateInApp(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {
