@@ -154,12 +154,6 @@ describe('HomePage', () => {
     return request!;
   }
 
-  /** Ends the walk of the rebuild and every deletion it started. */
-  const storeSettled = async () => {
-    await settle();
-    await settle();
-  };
-
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -363,7 +357,7 @@ describe('HomePage', () => {
       const page = screen({ [STATE_KEY]: REGISTERED, ...seed });
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       return page;
     }
 
@@ -442,14 +436,14 @@ describe('HomePage', () => {
       // Thirteen stored: the pruning takes the newest unsubmitted one, the walk the other.
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(events).toEqual(['delete 1700000000060', 'pruned', 'delete 1700000000050']);
       expect(page.submittedChecklists).toHaveLength(11);
 
       // Eleven stored, all submitted: the one completed earliest goes.
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(events.slice(3)).toEqual(['delete 1700000000099', 'pruned']);
       expect(page.submittedChecklists).toHaveLength(10);
       expect(page.submittedChecklists.map((row) => row.engineSerialNumber)).not.toContain('ESN-1700000000099');
@@ -463,7 +457,7 @@ describe('HomePage', () => {
       driver.failNext('keys');
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(page.submittedChecklists).toBe(shown);
       expect(page.submittedChecklists).toHaveLength(1);
       expect(console.error).toHaveBeenCalledWith('Pruning of checklists not successful.', new Error('keys failed'));
@@ -473,7 +467,7 @@ describe('HomePage', () => {
       const page = await enter(completed('1700000000000', '2025-03-05T13:07:00.000Z'));
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(page.submittedChecklists).toHaveLength(1);
     });
 
@@ -483,7 +477,7 @@ describe('HomePage', () => {
       driver.failNext('remove');
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(driver.data.has('checklist.1700000900000')).toBe(true);
       expect(page.submittedChecklists).toEqual([]);
       expect(console.error).toHaveBeenCalledWith(
@@ -494,7 +488,7 @@ describe('HomePage', () => {
 
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       expect(driver.data.has('checklist.1700000900000')).toBe(false);
     });
   });
@@ -514,7 +508,7 @@ describe('HomePage', () => {
       element = fixture.nativeElement;
       fixture.componentInstance.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await storeSettled();
+      await settle();
       fixture.detectChanges();
     }
 
