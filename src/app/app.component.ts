@@ -58,8 +58,9 @@ export class AppComponent {
     await this.platform.ready();
     try {
       await this.appStateService.load();
-    } catch {
+    } catch (error) {
       // Nothing may run on without a state: the route listener would overwrite the unread one.
+      console.error('App: the state could not be read', error);
       this.stateReadFailed = true;
       return;
     }

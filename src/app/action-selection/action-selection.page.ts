@@ -18,7 +18,10 @@ export class ActionSelectionPage {
     private readonly modalController: ModalController,
     actionLoader: ActionLoaderService,
   ) {
-    void actionLoader.load().then((items) => (this.items = items));
+    actionLoader.load().then(
+      (items) => (this.items = items),
+      (error: unknown) => console.error('Action selection: the checklist types could not be loaded', error),
+    );
   }
 
   async setAction(item: ChecklistAreaAction): Promise<void> {

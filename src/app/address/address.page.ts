@@ -52,7 +52,8 @@ export class AddressPage {
     if (!checklistId) return;
     try {
       this.checklist = await this.contentService.loadById(checklistId);
-    } catch {
+    } catch (error) {
+      console.error('Address: the checklist could not be loaded', checklistId, error);
       return;
     }
     if (this.checklist.manualAddress !== undefined && this.checklist.manualAddress !== null) {

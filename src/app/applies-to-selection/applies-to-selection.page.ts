@@ -26,7 +26,10 @@ export class AppliestoSelectionPage implements OnInit {
 
   ngOnInit(): void {
     console.log('typeLabel:', this.typeLabel, 'actionArea:', this.actionArea);
-    void this.appliesToLoader.loadByAreaId(this.actionArea ?? '').then((items) => (this.items = items));
+    this.appliesToLoader.loadByAreaId(this.actionArea ?? '').then(
+      (items) => (this.items = items),
+      (error: unknown) => console.error('Item selection: the items could not be loaded', this.actionArea, error),
+    );
   }
 
   async setEngine(item: AppliesToItem): Promise<void> {

@@ -20,9 +20,8 @@ export class CallHotlineComponent implements OnInit {
     private readonly dialer: DialerPort,
   ) {}
 
-  async ngOnInit(): Promise<void> {
-    const state = await this.loadState();
-    this.hotlineNumber = state?.trucker?.aogHotline;
+  ngOnInit(): void {
+    void this.loadState().then((state) => (this.hotlineNumber = state?.trucker?.aogHotline));
   }
 
   async closeModal(): Promise<void> {

@@ -191,18 +191,15 @@ export class ChecklistContentService {
   async deleteEarliestChecklistEntries(): Promise<void> {
     const count = await this.getChecklistCount();
     if (count <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
-    const stored: Checklist[] = [];
-    const ids: string[] = [];
+    const stored: { id: string; completed: number }[] = [];
     await this.store.forEach((value, key) => {
       if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
-      stored.push(value as Checklist);
-      ids.push(key.slice(ChecklistContentService.STORAGE_PREFIX.length));
+      const id = key.slice(ChecklistContentService.STORAGE_PREFIX.length);
+      stored.push({ id, completed: completionTime(value as Checklist) });
     });
     // Latest completion first, then the unsubmitted ones; the sort is stable, so ties and the
     // unsubmitted keep their key order (the order of creation).
-    const order = stored
-      .map((checklist, index) => ({ id: ids[index], completed: completionTime(checklist) }))
-      .sort((a, b) => (a.completed === b.completed ? 0 : a.completed < b.completed ? 1 : -1));
+    const order = stored.sort((a, b) => (a.completed === b.completed ? 0 : a.completed < b.completed ? 1 : -1));
     const last = order[order.length - 1];
     if (last) await this.delete(last.id);
   }

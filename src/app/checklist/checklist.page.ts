@@ -53,8 +53,9 @@ export class ChecklistPage {
         this.checklistTitle = checklist.loadingType;
         this.shouldShowHotlineFooter();
       },
-      () => {
-        // The store has logged why; the screen keeps showing its header only.
+      (error: unknown) => {
+        // The screen keeps showing its header only.
+        console.error('Checklist: the checklist could not be loaded', checklistId, error);
       },
     );
   }

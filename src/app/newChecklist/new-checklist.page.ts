@@ -201,8 +201,9 @@ export class NewChecklistPage {
     let area: ChecklistArea;
     try {
       area = await this.setupService.loadAreaByLanguage(action.areaId, language);
-    } catch {
+    } catch (error) {
       // No area record in either language: the fields keep what they showed.
+      console.error('New checklist: the area could not be loaded', action.areaId, language, error);
       return;
     }
     this.area = area;

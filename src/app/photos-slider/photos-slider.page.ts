@@ -71,7 +71,8 @@ export class PhotosSliderPage implements OnInit, OnDestroy {
     let checklist: Checklist;
     try {
       checklist = await this.checklistContentService.loadById(this.checklistId);
-    } catch {
+    } catch (error) {
+      console.error('Photo viewer: the checklist could not be loaded', this.checklistId, error);
       return;
     }
     this.checklist = checklist;
@@ -84,8 +85,8 @@ export class PhotosSliderPage implements OnInit, OnDestroy {
     const checklist = this.checklist;
     const photos = checklist?.photos;
     const position = this.slides?.swiper?.activeIndex;
-    if (!checklist || !photos || position === undefined || position < 0 || position >= photos.length) return;
-    const entry = photos[position];
+    const entry = position === undefined ? undefined : photos?.[position];
+    if (!checklist || !photos || entry === undefined) return;
     const fileName = entry.slice(entry.lastIndexOf('/') + 1);
     console.log('photo to be deleted', fileName);
     // The entry leaves the list even when the file cannot be removed.

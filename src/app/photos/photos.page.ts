@@ -55,7 +55,8 @@ export class PhotosPage {
     }
     try {
       this.checklist = await this.checklistContentService.loadById(this.checklistId);
-    } catch {
+    } catch (error) {
+      console.error('Photos: the checklist could not be loaded', this.checklistId, error);
       this.checklist = undefined;
     }
   }

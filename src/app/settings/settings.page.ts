@@ -31,8 +31,8 @@ export class SettingsPage implements OnInit {
 
   // `updateRunning` starts cleared; it is not cleared again here, since a refresh tapped while the
   // state loads must keep its controls disabled.
-  ngOnInit(): Promise<void> {
-    return this.loadUserLanguage();
+  ngOnInit(): void {
+    void this.loadUserLanguage();
   }
 
   async loadUserLanguage(): Promise<void> {

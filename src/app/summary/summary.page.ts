@@ -46,7 +46,8 @@ export class SummaryPage {
     let checklist: Checklist;
     try {
       checklist = await this.checklistContentService.loadById(checklistId as string);
-    } catch {
+    } catch (error) {
+      console.error('Summary: the checklist could not be loaded', checklistId, error);
       return;
     }
     this.checklist = checklist;
@@ -87,7 +88,8 @@ export class SummaryPage {
     this.isSubmitInProgress = true;
     this.checklistContentService.save(checklist);
     const submission = this.checklistSubmitService.submit(checklist);
-    this.runningSubmissions.track(submission, String(checklist.localId));
+    // The submission itself is awaited below.
+    void this.runningSubmissions.track(submission, String(checklist.localId));
     try {
       await submission;
     } catch {

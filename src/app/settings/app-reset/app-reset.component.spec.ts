@@ -234,7 +234,7 @@ describe('AppResetComponent', () => {
       void store.set('area.2.de', { id: 2, lang: 'de' });
       void store.set('action.12.2.de', { id: 12, areaId: 2, lang: 'de' });
     });
-    TestBed.inject(SetupRefreshTracker).track(refresh);
+    void TestBed.inject(SetupRefreshTracker).track(refresh);
 
     const done = dialog.reset();
     await settle();
