@@ -194,12 +194,12 @@ async function openDialog(page: Page, classes: string[], message: string) {
       await modal.present();
       const rect = (selector: string) => modal.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
       const text = modal.querySelector('.inner-content')!;
-      const buttons = modal.querySelectorAll('.modal-actions button');
+      const lastButton = modal.querySelector('.modal-actions button:last-child')!;
       return {
         box: modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON() as DOMRect,
         header: rect('ion-header'),
         actions: rect('.modal-actions'),
-        lastButton: buttons[buttons.length - 1].getBoundingClientRect().toJSON() as DOMRect,
+        lastButton: lastButton.getBoundingClientRect().toJSON() as DOMRect,
         textScrolls: text.scrollHeight > text.clientHeight,
         textHeight: text.clientHeight,
         viewport: { width: window.innerWidth, height: window.innerHeight },
@@ -220,7 +220,7 @@ test.describe('pop-up dialog', () => {
     [360, 320],
     [400, 360],
     [768, 360],
-  ]) {
+  ] as const) {
     test(`is ${boxWidth} px wide and centred on a ${screenWidth} px screen`, async ({ page }) => {
       await page.setViewportSize({ width: screenWidth, height: 640 });
       const dialog = await openDialog(page, ['modal', 'popup-dialog'], 'A short message.');
@@ -268,7 +268,7 @@ test.describe('fonts', () => {
   test('the icon font draws each glyph the app shows at its code point', async ({ page }) => {
     const glyphs = readJson<GlyphMapEntry[]>('src/assets/fonts/vx-iconfont.json');
     expect(glyphs).toHaveLength(118);
-    expect(glyphs[0].unicodeLabel).toBe('U+EA01');
+    expect(glyphs[0]?.unicodeLabel).toBe('U+EA01');
     expect(glyphs[117]).toMatchObject({ name: 'vx_paragraph', unicodeLabel: 'U+EA76' });
     const shown: [string, number][] = [
       ['shipment_canceled_active', 0xea13],
@@ -424,10 +424,10 @@ test.describe('shared styles', () => {
           <div slot="label" class="input-label">Token</div></ion-input></ion-item>`;
       list.style.cssText = 'position: fixed; top: 0; left: 0; right: 0; z-index: 100';
       document.body.appendChild(list);
-      const [field, withButton] = Array.from(list.querySelectorAll('ion-input')) as (HTMLElement & {
-        setFocus(): Promise<void>;
-        value: string;
-      })[];
+      const [field, withButton] = Array.from(list.querySelectorAll('ion-input')) as [
+        HTMLElement & { setFocus(): Promise<void> },
+        HTMLElement & { value: string },
+      ];
       withButton.value = 'f3a9c2d4-0b1e-4c5a-9d7e-2a6b8c0d1e2f-and-some-more-text';
       // Checked once a frame: the fields restyle on their next render.
       const until = (done: () => boolean) =>

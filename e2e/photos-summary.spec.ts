@@ -34,6 +34,7 @@ function answeredChecklist(localId: string): StoredChecklist {
       for (const question of subsection.questions) {
         const answers = question.answers as Answer[];
         const answer = answers.find((a) => a.type === 'yes') ?? answers[0];
+        if (!answer) throw new Error(`Question ${question.id} of the template has no answers`);
         question.selectedAnswers = [answer.type === 'freetext' ? { ...answer, value: 'Checked' } : { ...answer }];
       }
     }
@@ -143,6 +144,7 @@ test.describe('photos and summary', () => {
     const photos = (await getStoreEntry<StoredChecklist>(page, key))?.photos ?? [];
     expect(photos).toHaveLength(2);
     for (const name of photos) expect(name).toMatch(PHOTO_NAME);
+    const [front, side] = photos as [string, string];
 
     // The viewer opens on the tapped photo; its address is never stored as the current page.
     await thumbnails.nth(1).click();
@@ -158,9 +160,9 @@ test.describe('photos and summary', () => {
     await footerButton(page, 'Delete photo').click();
     await expect(page).toHaveURL(/\/photos-slider/);
     await expect(slides.locator('swiper-slide')).toHaveCount(1);
-    await expect.poll(async () => (await getStoreEntry<StoredChecklist>(page, key))?.photos).toEqual([photos[0]]);
-    await expect.poll(() => photoFileStored(page, photos[1])).toBe(false);
-    expect(await photoFileStored(page, photos[0])).toBe(true);
+    await expect.poll(async () => (await getStoreEntry<StoredChecklist>(page, key))?.photos).toEqual([front]);
+    await expect.poll(() => photoFileStored(page, side)).toBe(false);
+    expect(await photoFileStored(page, front)).toBe(true);
 
     await page.locator('app-photos-slider ion-back-button').click();
     await expect(page).toHaveURL(/\/photos$/);
@@ -195,7 +197,7 @@ test.describe('photos and summary', () => {
     expect(submitted?.uuid).toMatch(UUID);
     expect(submitted?.completedAt).toBeTruthy();
     expect(submitted).toMatchObject({
-      photos: [photos[0]],
+      photos: [front],
       receiver: ['ops@example.com'],
       additionalMessage: 'Stand checked',
     });
@@ -203,7 +205,7 @@ test.describe('photos and summary', () => {
     const arrived = receivedPhotos().filter((name) => !photosBefore.includes(name));
     expect(arrived).toHaveLength(1);
     const dir = path.join(process.env['E2E_DATA_DIR'] ?? '', 'photos');
-    expect(fs.readFileSync(path.join(dir, arrived[0])).equals(fs.readFileSync(FRONT))).toBe(true);
+    expect(fs.readFileSync(path.join(dir, arrived[0]!)).equals(fs.readFileSync(FRONT))).toBe(true);
   });
 
   test('a submission that fails shows the error, enables the button again and keeps the completion time', async ({

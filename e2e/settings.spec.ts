@@ -187,8 +187,9 @@ test.describe('feedback', () => {
       () => (window as unknown as { openedAddresses: { url: string; target?: string }[] }).openedAddresses,
     );
     expect(opened).toHaveLength(1);
-    expect(opened[0].target).toBe('_self');
-    const mailto = new URL(opened[0].url);
+    const [mail] = opened as [{ url: string; target?: string }];
+    expect(mail.target).toBe('_self');
+    const mailto = new URL(mail.url);
     expect(mailto.protocol).toBe('mailto:');
     expect(decodeURIComponent(mailto.pathname)).toBe(FEEDBACK_EMAIL);
     expect(mailto.searchParams.get('subject')).toBe('VX Checklist Feedback');

@@ -48,6 +48,7 @@ describe('BackendRequestService', () => {
     service.makeJsonDataApiCall(HttpMethod.POST, '/adminchecklistareas/getforappbytrucker', 'de/17')!.subscribe();
     service.makeJsonDataApiCall(HttpMethod.POST, '/checklists', { uuid: '' })!.subscribe();
     const [text, json] = http.match(() => true);
+    assert(text && json, 'two requests expected');
     expect(text.request.body).toBe('de/17');
     expect(text.request.serializeBody()).toBe('de/17');
     expect(json.request.serializeBody()).toBe('{"uuid":""}');

@@ -117,10 +117,13 @@ describe('ChecklistContentService', () => {
       vi.spyOn(Date, 'now').mockReturnValueOnce(1_000_000_000_001).mockReturnValueOnce(1_000_000_000_002);
       const first = await service.create(1, 11, 3, 'de', 42);
       const second = await service.create(1, 11, 3, 'de', 43);
-      service.getAllQuestions(first)[0].selectedAnswers!.push(first.sections[0].subsections[0].questions[0].answers[0]);
+      const [chosen] = service.getAllQuestions(first);
+      const offered = chosen?.answers[0];
+      assert(chosen && offered);
+      chosen.selectedAnswers!.push(offered);
       service.save(first);
-      expect(service.getAllQuestions(await service.loadById('1000000000002'))[0].selectedAnswers).toEqual([]);
-      expect(service.getAllQuestions(second)[0].selectedAnswers).toEqual([]);
+      expect(service.getAllQuestions(await service.loadById('1000000000002'))[0]?.selectedAnswers).toEqual([]);
+      expect(service.getAllQuestions(second)[0]?.selectedAnswers).toEqual([]);
       expect(await checklistKeys()).toEqual(['checklist.1000000000001', 'checklist.1000000000002']);
     });
 
@@ -278,6 +281,7 @@ describe('ChecklistContentService', () => {
       setup(seed);
       await service.deleteEarliestChecklistEntries();
       const [, olderInWork, , , newerInWork] = Object.keys(seed);
+      assert(olderInWork && newerInWork);
       expect(driver.data.has(newerInWork)).toBe(false);
       expect(driver.data.has(olderInWork)).toBe(true);
       expect(await checklistKeys()).toHaveLength(10);
@@ -297,7 +301,7 @@ describe('ChecklistContentService', () => {
       const checklist = template('de') as Checklist;
       const questions = service.getAllQuestions(checklist);
       expect(questions.map((q) => q.id)).toEqual([1, 2, 3, 4]);
-      expect(questions[2]).toBe(checklist.sections[0].subsections[1].questions[0]);
+      expect(questions[2]).toBe(checklist.sections[0]?.subsections[1]?.questions[0]);
       expect(service.getQuestionIndex(question(4), checklist)).toBe(3);
       expect(service.getQuestionIndex(question(99), checklist)).toBe(-1);
     });

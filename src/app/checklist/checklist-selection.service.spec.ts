@@ -19,13 +19,16 @@ const text: Answer = {
 };
 const typed = (value: string): Answer => ({ ...text, value });
 
+type OfferingFour = Question & { answers: [Answer, Answer, Answer, Answer] };
+
 /** A question as it comes out of the store: every entry its own object. */
-function question(selected: Answer[] = [], id = 1): Question {
+function question(selected: Answer[] = [], id = 1): OfferingFour {
+  const answers: OfferingFour['answers'] = [yes, no, text, other];
   return structuredClone({
     id,
     question: `Question ${id}`,
     questionEn: `Question ${id}`,
-    answers: [yes, no, text, other],
+    answers,
     selectedAnswers: selected,
   });
 }
@@ -116,7 +119,7 @@ describe('ChecklistSelectionService', () => {
       rules.selectAnswerForQuestion(q, q.answers[2]);
       q.answers[2].value = 'changed later';
       expect(q.selectedAnswers?.[0]).not.toBe(q.answers[2]);
-      expect(q.selectedAnswers?.[0].value).toBeUndefined();
+      expect(q.selectedAnswers?.[0]?.value).toBeUndefined();
     });
 
     it('gives a question without a selection list one', () => {
@@ -134,7 +137,7 @@ describe('ChecklistSelectionService', () => {
     });
 
     it('recognises a selection reloaded from the store, and a tap on it clears the question', () => {
-      const q = JSON.parse(JSON.stringify(question([no, typed('dent')]))) as Question;
+      const q = JSON.parse(JSON.stringify(question([no, typed('dent')]))) as OfferingFour;
       expect(q.selectedAnswers?.[0]).not.toBe(q.answers[1]);
       expect(rules.isAnswerSelected(q, q.answers[1])).toBe(true);
       expect(rules.isAnswerSelected(q, q.answers[0])).toBe(false);

@@ -62,7 +62,7 @@ describe('ChecklistSetupService', () => {
       return found;
     });
     expect(open).toHaveLength(1);
-    return open[0];
+    return open[0]!;
   }
 
   /** Answers the open requests one by one with the replies for their paths; returns the paths in order. */
@@ -76,16 +76,17 @@ describe('ChecklistSetupService', () => {
     for (;;) {
       await settle();
       const open = http.match(() => true);
-      if (open.length === 0) {
+      const [first] = open;
+      if (!first) {
         if (settled) return paths;
         continue;
       }
       expect(open).toHaveLength(1);
-      const path = open[0].request.url.slice(environment.ostrelApiBaseUrl.length);
+      const path = first.request.url.slice(environment.ostrelApiBaseUrl.length);
       paths.push(path);
       const reply = replies[path];
-      if (reply instanceof Error) open[0].flush('failure', { status: 500, statusText: reply.message });
-      else open[0].flush(reply as object);
+      if (reply instanceof Error) first.flush('failure', { status: 500, statusText: reply.message });
+      else first.flush(reply as object);
     }
   }
 

@@ -90,11 +90,13 @@ describe('ChecklistSubmitService', () => {
       expect(file.name).toBe('blob');
       expect(request.request.headers.get('Authorization')).toBe('Bearer jwt-1');
     }
-    requests[0].flush(null, { status: 201, statusText: 'Created' });
-    requests[2].flush(null);
+    const [first, second, third] = requests;
+    assert(first && second && third);
+    first.flush(null, { status: 201, statusText: 'Created' });
+    third.flush(null);
     await settle();
     expect(resolved).toBe(false);
-    requests[1].flush(null);
+    second.flush(null);
     await done;
   });
 
@@ -103,6 +105,7 @@ describe('ChecklistSubmitService', () => {
     const done = service.submit(record);
     http.expectOne(`${BASE}/checklists`).flush({ id: 'u-2' });
     const [first, second, third] = await photoRequests(3);
+    assert(first && second && third);
     first.flush(null);
     second.flush(null, { status: 500, statusText: 'Server Error' });
     await expect(done).rejects.toBeUndefined();

@@ -189,7 +189,9 @@ describe('ChecklistPage', () => {
   const proceedButton = () => element.querySelector('.proceed-button') as HTMLElement & { disabled: boolean };
 
   async function tap(questionId: number, index: number) {
-    buttons(questionId)[index].click();
+    const button = buttons(questionId)[index];
+    assert(button, `question ${questionId} has no answer button ${index}`);
+    button.click();
     await update();
   }
 
@@ -245,7 +247,7 @@ describe('ChecklistPage', () => {
         'answer-icon icon-vx_check1',
         'answer-icon icon-vx_close',
       ]);
-      expect(buttons(4)[2].querySelector('.answer-icon')?.className).toContain('icon-vx_shipment_canceled_active');
+      expect(buttons(4)[2]?.querySelector('.answer-icon')?.className).toContain('icon-vx_shipment_canceled_active');
       const remarks = field(1, 3);
       expect(remarks.getAttribute('placeholder') ?? (remarks as unknown as { placeholder: string }).placeholder).toBe(
         'Remarks',
@@ -265,8 +267,10 @@ describe('ChecklistPage', () => {
 
     it('marks an incident chosen on an earlier visit and shows the hotline box at once', async () => {
       const earlier = checklist();
-      const q4 = earlier.sections[1].subsections[0].questions[0];
-      q4.selectedAnswers = [structuredClone(q4.answers[1])];
+      const q4 = earlier.sections[1]?.subsections[0]?.questions[0];
+      const critical = q4?.answers[1];
+      assert(q4 && critical);
+      q4.selectedAnswers = [structuredClone(critical)];
       await render(JSON.parse(JSON.stringify(earlier)) as Checklist);
       expect(card(4).classList).toContain('question-incident-critical');
       expect(page.hotlineShow).toBe(true);
@@ -400,8 +404,10 @@ describe('ChecklistPage', () => {
         ['yes', undefined],
         ['freetext', '  late papers '],
       ]);
-      expect(saved.answers[2].value).toBe('  late papers ');
-      expect(page.getFreetextUserInput(question(1), question(1).answers[2])).toBe('  late papers ');
+      expect(saved.answers[2]?.value).toBe('  late papers ');
+      const remarks = question(1).answers[2];
+      assert(remarks);
+      expect(page.getFreetextUserInput(question(1), remarks)).toBe('  late papers ');
 
       await commit(1, 3, 'second');
       expect(storedQuestion(1).selectedAnswers?.map((a) => a.value)).toEqual([undefined, 'second']);
@@ -415,7 +421,7 @@ describe('ChecklistPage', () => {
         await commit(1, 3, 'dent');
         await commit(1, 3, blank);
         expect(storedQuestion(1).selectedAnswers).toEqual([]);
-        expect(storedQuestion(1).answers[2].value).toBe('dent');
+        expect(storedQuestion(1).answers[2]?.value).toBe('dent');
         expect(field(1, 3).value).toBe('');
         expect(card(1).classList).toContain('question-active');
       },

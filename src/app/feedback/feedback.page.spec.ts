@@ -46,6 +46,11 @@ describe('FeedbackPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const stars = () => Array.from(element().querySelectorAll<HTMLButtonElement>('.stars .star'));
+  const tapStar = (position: number) => {
+    const star = stars()[position];
+    assert(star, `no star at ${position}`);
+    star.click();
+  };
   const filled = () => stars().map((star) => star.classList.contains('icon-vx_favorite_filled'));
   const sendDisabled = () => {
     fixture.detectChanges();
@@ -72,15 +77,15 @@ describe('FeedbackPage', () => {
   it('stars fill up to the one tapped and can be lowered but not cleared', () => {
     setup();
     expect(filled()).toEqual([false, false, false, false, false]);
-    stars()[4].click();
+    tapStar(4);
     fixture.detectChanges();
     expect(page.rating).toBe(5);
     expect(filled()).toEqual([true, true, true, true, true]);
-    stars()[1].click();
+    tapStar(1);
     fixture.detectChanges();
     expect(page.rating).toBe(2);
     expect(filled()).toEqual([true, true, false, false, false]);
-    stars()[1].click();
+    tapStar(1);
     fixture.detectChanges();
     expect(page.rating).toBe(2);
     expect(stars().map((star) => star.classList.contains('icon-vx_favorite_outline'))).toEqual([
@@ -118,7 +123,7 @@ describe('FeedbackPage', () => {
       setup();
       page.opinion = 'Only this';
       await page.sendEmail();
-      expect(composer.opened[0].body).toBe(
+      expect(composer.opened[0]?.body).toBe(
         'New feedback for the VX Checklist app:<br><br>' +
           'Rating: 0 out of 5 stars<br><br>' +
           'Opinion: Only this<br><br>' +
@@ -132,8 +137,8 @@ describe('FeedbackPage', () => {
       page.opinion = '  <b>fast</b> & "nice" ';
       page.missingFeatures = '<script>x</script>';
       await page.sendEmail();
-      expect(composer.opened[0].body).toContain('Opinion:   <b>fast</b> & "nice" <br><br>');
-      expect(composer.opened[0].body).toContain('Missing Features: <script>x</script><br><br>');
+      expect(composer.opened[0]?.body).toContain('Opinion:   <b>fast</b> & "nice" <br><br>');
+      expect(composer.opened[0]?.body).toContain('Missing Features: <script>x</script><br><br>');
     });
 
     it.each([
@@ -144,7 +149,7 @@ describe('FeedbackPage', () => {
       setup(platformName);
       page.setRating(3);
       await page.sendEmail();
-      expect(composer.opened[0].body.endsWith(`Platform: ${code}`)).toBe(true);
+      expect(composer.opened[0]?.body.endsWith(`Platform: ${code}`)).toBe(true);
       expect(page.platformCode).toBe(code);
     });
   });

@@ -82,6 +82,13 @@ class FakeSetupService {
     this.runs.push(run);
     return run.promise;
   }
+
+  /** The check started as the given one, counted from 0. */
+  run(index: number): Deferred {
+    const run = this.runs[index];
+    assert(run, `setup check ${index} was never started`);
+    return run;
+  }
 }
 
 interface ModalOptions {
@@ -291,7 +298,7 @@ describe('HomePage', () => {
       await settle();
       expect(console.log).toHaveBeenCalledWith('checking setup');
       expect(page.proceedDisabled).toBe(true);
-      setupService.runs[0].resolve();
+      setupService.run(0).resolve();
       await settle();
       expect(page.proceedDisabled).toBe(false);
     });
@@ -301,7 +308,7 @@ describe('HomePage', () => {
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      setupService.runs[0].reject(new Error('setup download failed'));
+      setupService.run(0).reject(new Error('setup download failed'));
       await settle();
       expect(page.proceedDisabled).toBe(true);
       expect(console.error).toHaveBeenCalledWith('Setup check not successful.', new Error('setup download failed'));
@@ -309,7 +316,7 @@ describe('HomePage', () => {
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      setupService.runs[1].resolve();
+      setupService.run(1).resolve();
       await settle();
       expect(page.proceedDisabled).toBe(false);
     });
@@ -319,7 +326,7 @@ describe('HomePage', () => {
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      setupService.runs[0].resolve();
+      setupService.run(0).resolve();
       await settle();
 
       page.ionViewWillEnter();
@@ -328,7 +335,7 @@ describe('HomePage', () => {
       request.flush({ updateState: 'noUpdate' });
       await settle();
       expect(page.proceedDisabled).toBe(true);
-      setupService.runs[1].resolve();
+      setupService.run(1).resolve();
       await settle();
       expect(page.proceedDisabled).toBe(false);
     });
@@ -338,7 +345,7 @@ describe('HomePage', () => {
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      setupService.runs[0].resolve();
+      setupService.run(0).resolve();
       await settle();
 
       page.ionViewWillEnter();
@@ -552,7 +559,7 @@ describe('HomePage', () => {
     it('disables the Checklist button until the setup check has ended', async () => {
       await render({});
       expect(tab('checklist').disabled).toBe(true);
-      setupService.runs[0].resolve();
+      setupService.run(0).resolve();
       await settle();
       fixture.detectChanges();
       expect(tab('checklist').disabled).toBe(false);
@@ -561,7 +568,7 @@ describe('HomePage', () => {
 
     it('leads to the settings, a new checklist, the hotline dialog and the side menu', async () => {
       await render({});
-      setupService.runs[0].resolve();
+      setupService.run(0).resolve();
       await settle();
       fixture.detectChanges();
       tab('settings').click();

@@ -220,7 +220,9 @@ describe('PhotosPage', () => {
   describe('navigation', () => {
     it('opens the viewer on the tapped thumbnail with its position', async () => {
       await open(checklistWith(names(3)));
-      thumbnails()[2].click();
+      const third = thumbnails()[2];
+      assert(third);
+      third.click();
       expect(nav.navigateForward).toHaveBeenCalledWith(['/photos-slider', { photoIndex: 2 }]);
     });
 

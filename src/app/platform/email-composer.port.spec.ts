@@ -14,7 +14,7 @@ describe('mailtoAddress', () => {
     expect(address.startsWith('mailto:vx-checklist-feedback@vexholm.com?subject=VX%20Checklist%20Feedback&body=')).toBe(
       true,
     );
-    const body = decodeURIComponent(address.split('&body=')[1]);
+    const body = decodeURIComponent(address.split('&body=')[1] ?? '');
     expect(body).toBe('Rating: 4 out of 5 stars\r\n\r\nOpinion: fast & <b>good</b>?\r\nPlatform: IOS');
     // No "&", "?" or line break of the texts can end up as a part of the address itself.
     expect(address.split('&')).toHaveLength(2);
@@ -22,7 +22,7 @@ describe('mailtoAddress', () => {
   });
 
   it('leaves a plain-text body as it is', () => {
-    const body = decodeURIComponent(mailtoAddress({ ...MAIL, isHtml: false }).split('&body=')[1]);
+    const body = decodeURIComponent(mailtoAddress({ ...MAIL, isHtml: false }).split('&body=')[1] ?? '');
     expect(body).toBe(MAIL.body);
   });
 });

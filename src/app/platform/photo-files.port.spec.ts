@@ -47,8 +47,9 @@ describe('CapacitorPhotoFiles', () => {
     urls = [];
     let next = 0;
     URL.createObjectURL = vi.fn(() => {
-      urls.push(`blob:http://localhost/${++next}`);
-      return urls[urls.length - 1];
+      const url = `blob:http://localhost/${++next}`;
+      urls.push(url);
+      return url;
     });
     URL.revokeObjectURL = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -372,8 +372,8 @@ describe('RegistrationPage', () => {
       await settle();
       const requests = http.match(TRUCK_DRIVERS);
       expect(requests).toHaveLength(2);
-      requests[0].flush(null, { status: 409, statusText: 'Conflict' });
-      requests[1].flush({ token: BEARER });
+      requests[0]!.flush(null, { status: 409, statusText: 'Conflict' });
+      requests[1]!.flush({ token: BEARER });
       await settle();
       http.expectOne(TRUCKERS).flush(TRUCKER);
       await Promise.all([first, second]);
@@ -591,6 +591,7 @@ describe('RegistrationPage view', () => {
   /** Types into the n-th field as a driver would: the field reports each input. */
   function type(index: number, value: string) {
     const input = inputs()[index];
+    assert(input, `no field ${index}`);
     input.value = value;
     input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
   }
@@ -617,7 +618,7 @@ describe('RegistrationPage view', () => {
     register().click();
     await update();
     const [token, name, email] = inputs();
-    expect([token, name, email].map((i) => i.classList.contains('invalid'))).toEqual([true, false, true]);
+    expect([token, name, email].map((i) => i?.classList.contains('invalid'))).toEqual([true, false, true]);
     expect(text('.error-text')).toEqual(['Invalid token', 'Invalid E-Mail']);
 
     type(2, 'ann@example.com');

@@ -36,9 +36,12 @@ function deferred<T = void>(): Deferred<T> {
 }
 
 /** The n-th call once it has been made. */
-async function pending(calls: Deferred[], index = 0): Promise<Deferred> {
-  await vi.waitFor(() => expect(calls.length).toBeGreaterThan(index));
-  return calls[index];
+function pending(calls: Deferred[], index = 0): Promise<Deferred> {
+  return vi.waitFor(() => {
+    const call = calls[index];
+    assert(call, `call ${index} not made yet`);
+    return call;
+  });
 }
 
 /** Each wipe and download waits until the test settles it; every call is logged. */

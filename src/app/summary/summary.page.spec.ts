@@ -128,7 +128,9 @@ describe('SummaryPage', () => {
   async function addRecipient(result: string | undefined) {
     const adding = page.addNewEmailAddress();
     await settle();
-    dialogs[dialogs.length - 1].close(result);
+    const dialog = dialogs.at(-1);
+    assert(dialog, 'no dialog was opened');
+    dialog.close(result);
     await adding;
     await settle();
     render();
@@ -209,8 +211,10 @@ describe('SummaryPage', () => {
       await open(record());
       (element.querySelector('.add-recipient') as HTMLElement).click();
       await settle();
-      expect(dialogs[0].options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
-      dialogs[0].close('Ops@Example.com');
+      const [dialog] = dialogs;
+      assert(dialog, 'no dialog was opened');
+      expect(dialog.options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
+      dialog.close('Ops@Example.com');
       await settle();
       render();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'Ops@Example.com [x]']);
@@ -230,7 +234,9 @@ describe('SummaryPage', () => {
       await addRecipient('same@example.com');
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com', 'same@example.com']);
       const clear = element.querySelectorAll<HTMLElement>('.user-recipient .icon-vx_clear');
-      clear[2].click();
+      const third = clear[2];
+      assert(third);
+      third.click();
       await settle();
       render();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'first@example.com [x]', 'same@example.com [x]']);
@@ -246,7 +252,7 @@ describe('SummaryPage', () => {
     ])('with %s the checklist is posted with receiver %j', async (_, added, posted) => {
       await open(record());
       for (const address of added) await addRecipient(address);
-      for (let i = added.length - 1; i >= 0; i--) page.removeEmail(added[i], i);
+      for (let i = added.length - 1; i >= 0; i--) page.removeEmail(added[i]!, i);
       void page.submit();
       const body = (await nextPost()).request.body as Checklist;
       expect(body.receiver).toEqual(posted);
@@ -276,13 +282,14 @@ describe('SummaryPage', () => {
       const post = await nextPost();
       // The write of what is being sent was started before the post.
       expect(writesStarted).toHaveLength(1);
-      const saved = writesStarted[0];
+      const saved = writesStarted[0]!;
       expect((saved.completedAt as Date).getTime()).toBeGreaterThanOrEqual(before);
       expect(saved).toMatchObject({ receiver: ['ops@example.com'], additionalMessage: 'All fine', uuid: '' });
       expect(post.request.serializeBody()).toContain(`"completedAt":"${(saved.completedAt as Date).toISOString()}"`);
       post.flush({ id: UUID });
       await settle();
       const [upload] = http.match(`${BASE}/photos`);
+      assert(upload, 'no photo was uploaded');
       expect((upload.request.body as FormData).get('checklistId')).toBe(UUID);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       upload.flush({ id: 'p1' });
