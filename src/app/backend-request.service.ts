@@ -41,11 +41,14 @@ export class BackendRequestService {
     }
   }
 
-  /** Multipart POST; the HTTP client sets the content type with its boundary. */
-  makeFormDataApiCall<T = unknown>(method: HttpMethod, url: string, data: FormData): Observable<T> | undefined {
+  /**
+   * Multipart POST; the HTTP client sets the content type with its boundary. The reply is read as
+   * text, so any success counts whatever its body.
+   */
+  makeFormDataApiCall(method: HttpMethod, url: string, data: FormData): Observable<string> | undefined {
     if (method !== HttpMethod.POST) return undefined;
     const headers = new HttpHeaders({ Authorization: this.getAuthorizationHeaderValue() });
-    return this.http.post<T>(environment.ostrelApiBaseUrl + url, data, { headers });
+    return this.http.post(environment.ostrelApiBaseUrl + url, data, { headers, responseType: 'text' });
   }
 
   getAuthorizationHeaderValue(): string {

@@ -43,14 +43,27 @@ const template = (lang: string): AdminChecklist => ({
   ],
 });
 
-/** Stored checklists keyed by creation time; `completed` gives the completion times (null: in work). */
-function storedChecklists(completed: (Date | string | null)[]): Record<string, Checklist> {
+/**
+ * Stored checklists keyed by creation time; `completed` gives the completion times (null: in work).
+ * Completed ones are transmitted unless `fields` of their position say otherwise.
+ */
+function storedChecklists(
+  completed: (Date | string | null)[],
+  fields: (index: number) => Partial<Checklist> = () => ({}),
+): Record<string, Checklist> {
   return Object.fromEntries(
     completed.map((completedAt, i) => {
       const localId = String(1_700_000_000_000 + i * 1000);
       const checklist: Checklist = { localId, sections: [], photos: [] };
-      if (completedAt !== null) checklist.completedAt = completedAt;
-      return [`checklist.${localId}`, checklist];
+      if (completedAt !== null) {
+        Object.assign(checklist, {
+          completedAt,
+          uuid: `u-${i}`,
+          uploadedPhotos: [],
+          transmittedAt: '2025-01-10T12:00:00.000Z',
+        });
+      }
+      return [`checklist.${localId}`, { ...checklist, ...fields(i) }];
     }),
   );
 }
@@ -269,22 +282,33 @@ describe('ChecklistContentService', () => {
       expect(await checklistKeys()).toHaveLength(10);
     });
 
-    it('deletes the most recently created checklist in work before any submitted one', async () => {
-      const seed = storedChecklists([
-        hoursAgo(30),
-        null,
-        hoursAgo(1),
-        hoursAgo(2),
-        null,
-        ...Array(6).fill(hoursAgo(3)),
-      ]);
+    // T: transmitted, L: stored before the transmission record (counts as transmitted), F: posted
+    // but a photo missing, N: the checklist post failed, W: in work; the digits: hours ago.
+    const kinds: Record<string, (hours: number) => Partial<Checklist>> = {
+      T: () => ({}),
+      L: () => ({ transmittedAt: undefined, uploadedPhotos: undefined }),
+      F: () => ({ transmittedAt: undefined, photos: ['a.jpg', 'b.jpg'], uploadedPhotos: ['a.jpg'] }),
+      N: () => ({ transmittedAt: undefined, uuid: '' }),
+      W: () => ({}),
+    };
+    it.each([
+      { stored: 'T1 T2 T3 T4 T5 T6 T7 T8 T9 T10 F20 N30 W', deleted: '' },
+      { stored: 'T1 T2 T3 T4 T5 T6 T7 T8 T9 T10 W W', deleted: '' },
+      { stored: 'F40 T1 T2 T3 T4 T5 T6 T7 T8 T9 T10 T11 N50', deleted: 'T11' },
+      { stored: 'L30 T1 T2 T3 T4 T5 T6 T7 T8 T9 L20 W', deleted: 'L30' },
+      { stored: 'T1 T2 T3 T4 T5 T6 T7 T8 T9 T10 T11 W', deleted: 'T11' },
+      { stored: 'F1 F2 F3 F4 F5 F6 F7 F8 F9 F10 F11 N12 N13', deleted: '' },
+    ])('of $stored prunes $deleted, never one the backend does not hold', async ({ stored, deleted }) => {
+      const codes = stored.split(' ');
+      const seed = storedChecklists(
+        codes.map((code) => (code === 'W' ? null : hoursAgo(Number(code.slice(1))))),
+        (i) => kinds[codes[i]![0]!]!(Number(codes[i]!.slice(1))),
+      );
       setup(seed);
       await service.deleteEarliestChecklistEntries();
-      const [, olderInWork, , , newerInWork] = Object.keys(seed);
-      assert(olderInWork && newerInWork);
-      expect(driver.data.has(newerInWork)).toBe(false);
-      expect(driver.data.has(olderInWork)).toBe(true);
-      expect(await checklistKeys()).toHaveLength(10);
+      const keys = Object.keys(seed);
+      const gone = keys.filter((key) => !driver.data.has(key)).map((key) => codes[keys.indexOf(key)]);
+      expect(gone).toEqual(deleted ? [deleted] : []);
     });
 
     it('among equal completion times deletes the last created', async () => {

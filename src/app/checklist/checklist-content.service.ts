@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PhotosFileService } from '../photos/photos-file.service';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Checklist, Identifier, Question, readDateTime } from './checklist';
+import { Checklist, Identifier, Question, isTransmitted, readDateTime } from './checklist';
 import { ChecklistSetupService } from './checklist-setup.service';
 import { AdminChecklist } from './setup-records';
 
@@ -124,83 +124,61 @@ export class ChecklistContentService {
       return;
     }
     console.log('remove photos');
-    return new Promise<void>((resolve, reject) => {
-      let removed = 0;
-      for (const fileName of photos) {
-        this.photosFileService.removePhoto(fileName).then(() => {
-          removed++;
-          console.log('photo removed', fileName, removed, ' / ', photos.length);
-          if (removed === photos.length) {
-            console.log('All photos removed for checklist', checklistId);
-            resolve();
-          }
-        }, reject);
-      }
-    });
+    await this.photosFileService.removePhotos(photos);
+    console.log('All photos removed for checklist', checklistId);
   }
 
-  /** Deletes every stored checklist, side by side. */
+  /** Deletes every stored checklist, side by side; rejects without a reason at the first failure. */
   async deleteAllChecklists(): Promise<void> {
-    let count: number;
+    const ids: string[] = [];
     try {
-      count = await this.getChecklistCount();
+      if ((await this.getChecklistCount()) === 0) {
+        console.log('No checklists to remove');
+        return;
+      }
+      await this.store.forEach((value, key) => {
+        if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
+        ids.push((value as Checklist | null)?.localId ?? key.slice(ChecklistContentService.STORAGE_PREFIX.length));
+      });
     } catch {
       return Promise.reject();
     }
-    if (count === 0) {
-      console.log('No checklists to remove');
-      return;
+    let deleted = 0;
+    try {
+      await Promise.all(
+        ids.map(async (localId) => {
+          await this.delete(localId);
+          console.log('checklist removed: ', ++deleted, ' / ', ids.length);
+        }),
+      );
+    } catch {
+      return Promise.reject();
     }
-    return new Promise<void>((resolve, reject) => {
-      let started = 0;
-      let deleted = 0;
-      let walkEnded = false;
-      // Ends at the number counted, or, should fewer be found, once all that were found are gone.
-      const settleIfDone = () => {
-        if (deleted === count || (walkEnded && deleted === started)) resolve();
-      };
-      this.store
-        .forEach((value, key) => {
-          if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
-          started++;
-          const localId =
-            (value as Checklist | null)?.localId ?? key.slice(ChecklistContentService.STORAGE_PREFIX.length);
-          this.delete(localId).then(
-            () => {
-              deleted++;
-              console.log('checklist removed: ', deleted, ' / ', count);
-              settleIfDone();
-            },
-            () => reject(),
-          );
-        })
-        .then(
-          () => {
-            walkEnded = true;
-            settleIfDone();
-          },
-          () => reject(),
-        );
-    });
   }
 
   /**
-   * While more than the maximum is stored, deletes one checklist: the most recently created one
-   * never submitted, else the one completed earliest.
+   * While more than the maximum of transmitted checklists is stored, deletes the one of them
+   * completed earliest. A checklist the backend does not hold yet is never pruned, and those never
+   * submitted are left to the home screen, which deletes them on entry.
    */
   async deleteEarliestChecklistEntries(): Promise<void> {
+    // The bound counts only some of the checklists: with no more stored than it, none can be over it.
     const count = await this.getChecklistCount();
     if (count <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
-    const stored: { id: string; completed: number }[] = [];
+    const transmitted: { id: string; completed: number }[] = [];
     await this.store.forEach((value, key) => {
       if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
-      const id = key.slice(ChecklistContentService.STORAGE_PREFIX.length);
-      stored.push({ id, completed: completionTime(value as Checklist) });
+      const checklist = value as Checklist | null;
+      if (!checklist || !isTransmitted(checklist)) return;
+      transmitted.push({
+        id: key.slice(ChecklistContentService.STORAGE_PREFIX.length),
+        completed: completionTime(checklist),
+      });
     });
-    // Latest completion first, then the unsubmitted ones; the sort is stable, so ties and the
-    // unsubmitted keep their key order (the order of creation).
-    const order = stored.sort((a, b) => (a.completed === b.completed ? 0 : a.completed < b.completed ? 1 : -1));
-    const last = order[order.length - 1];
+    if (transmitted.length <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
+    // Latest completion first; the sort is stable, so ties keep their key order (of creation).
+    transmitted.sort((a, b) => (a.completed === b.completed ? 0 : a.completed < b.completed ? 1 : -1));
+    const last = transmitted[transmitted.length - 1];
     if (last) await this.delete(last.id);
   }
 
@@ -234,12 +212,7 @@ export class ChecklistContentService {
   }
 }
 
-/**
- * Sort weight of a checklist for the pruning: its completion time; an unreadable one counts as
- * the earliest completion, and an unsubmitted checklist comes after every completed one.
- */
-function completionTime(checklist: Checklist | null): number {
-  const completedAt = checklist?.completedAt;
-  if (completedAt === undefined || completedAt === null) return -Infinity;
-  return readDateTime(completedAt)?.getTime() ?? Number.MIN_SAFE_INTEGER;
+/** Sort weight of a checklist for the pruning: its completion time; an unreadable one counts as the earliest. */
+function completionTime(checklist: Checklist): number {
+  return readDateTime(checklist.completedAt)?.getTime() ?? Number.MIN_SAFE_INTEGER;
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BackendRequestService, HttpMethod } from '../backend-request.service';
 import { PhotosApiService } from '../photos/photos-api.service';
-import { Checklist } from './checklist';
+import { Checklist, dateTimeText } from './checklist';
 import { ChecklistContentService } from './checklist-content.service';
 
 export interface ChecklistSubmitReply {
@@ -20,7 +20,11 @@ export class ChecklistSubmitService {
     private readonly photosApiService: PhotosApiService,
   ) {}
 
-  /** Resolves with the checklist once it and all its photos were accepted; rejects without a reason. */
+  /**
+   * Resolves with the checklist once it and all its photos were accepted; rejects without a reason.
+   * A checklist sent before goes with its `uuid` (the backend updates the record it has), and only
+   * the photos not accepted yet are sent.
+   */
   submit(checklist: Checklist): Promise<Checklist> {
     return new Promise<Checklist>((resolve, reject) => {
       this.backend
@@ -39,6 +43,7 @@ export class ChecklistSubmitService {
     });
   }
 
+  /** Records the id and then each accepted photo in the stored checklist as its reply arrives. */
   handleChecklistResponse(
     checklist: Checklist,
     reply: ChecklistSubmitReply | null,
@@ -53,10 +58,21 @@ export class ChecklistSubmitService {
       reject();
       return;
     }
+    // Photos accepted under another id (the backend did not know the old one) belong to no record
+    // the backend now holds for this checklist.
+    if (checklist.uuid !== String(id) || !checklist.uploadedPhotos) checklist.uploadedPhotos = [];
     checklist.uuid = String(id);
     this.contentService.save(checklist);
     this.photosApiService.uploadPhotos(checklist).subscribe({
-      next: () => resolve(checklist),
+      next: (fileName) => {
+        if (!checklist.uploadedPhotos!.includes(fileName)) checklist.uploadedPhotos!.push(fileName);
+        this.contentService.save(checklist);
+      },
+      complete: () => {
+        checklist.transmittedAt = dateTimeText(new Date());
+        this.contentService.save(checklist);
+        resolve(checklist);
+      },
       error: (error) => {
         console.log('Error while submitting photos', error);
         reject();

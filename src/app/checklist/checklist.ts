@@ -94,8 +94,27 @@ export interface Checklist {
   receiver?: string[];
   additionalMessage?: string;
   completedAt?: DateTime;
+  /** Set once the backend has answered the checklist with an id and accepted every photo. */
+  transmittedAt?: string;
+  /** The names from `photos` the backend has accepted so far, each added as its reply arrives. */
+  uploadedPhotos?: string[];
 
   [member: string]: unknown;
+}
+
+/**
+ * Whether the backend holds the checklist with all its photos. A checklist stored before the
+ * transmission record existed carries neither of its members; it counts as transmitted once it
+ * was completed and the backend had answered it with an id.
+ */
+export function isTransmitted(checklist: Checklist): boolean {
+  if (checklist.transmittedAt !== undefined) return isPresent(checklist.transmittedAt);
+  if (checklist.uploadedPhotos !== undefined) return false;
+  return isPresent(checklist.completedAt) && typeof checklist.uuid === 'string' && checklist.uuid !== '';
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 /** The text a date-time is written as: ISO 8601 in UTC with milliseconds and "Z". */

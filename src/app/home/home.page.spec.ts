@@ -14,6 +14,7 @@ import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
 import { AnswerType, Checklist, IncidentType, Question } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
+import { RunningSubmissions } from '../checklist/running-submissions';
 import { ForcedUpdatePage } from '../forced-update/forced-update.page';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
@@ -264,15 +265,16 @@ describe('HomePage', () => {
     it.each([
       ['an error status', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
       ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('after %s: no dialog, no setup check, the button keeps its state', async (_, answer) => {
+    ])('after %s: no dialog, the failure logged, and the setup check still enables the button', async (_, answer) => {
       const page = screen({ [STATE_KEY]: REGISTERED });
       page.ionViewWillEnter();
       answer(await versionRequest());
-      await settle();
+      await vi.waitFor(() => expect(setupService.runs).toHaveLength(1));
       expect(modals.created).toEqual([]);
-      expect(setupService.runs).toHaveLength(0);
+      expect(console.error).toHaveBeenCalledWith('Home: version check not successful.', expect.anything());
       expect(page.proceedDisabled).toBe(true);
-      expect(console.error).toHaveBeenCalledWith('Home: state or version check not successful.', expect.anything());
+      setupService.run(0).resolve();
+      await vi.waitFor(() => expect(page.proceedDisabled).toBe(false));
     });
 
     it('opens the closable dialog again on every entry while an update is available', async () => {
@@ -340,25 +342,29 @@ describe('HomePage', () => {
       expect(page.proceedDisabled).toBe(false);
     });
 
-    it('a failed version request on a later entry leaves the button enabled', async () => {
+    it('a failed version request and a failed setup check keep the button disabled', async () => {
       const page = screen({ [STATE_KEY]: REGISTERED });
       page.ionViewWillEnter();
-      (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await settle();
-      setupService.run(0).resolve();
-      await settle();
-
-      page.ionViewWillEnter();
       (await versionRequest()).flush('down', { status: 500, statusText: 'Server Error' });
-      await settle();
-      expect(page.proceedDisabled).toBe(false);
-      expect(setupService.runs).toHaveLength(1);
+      await vi.waitFor(() => expect(setupService.runs).toHaveLength(1));
+      setupService.run(0).reject(new Error('offline'));
+      await vi.waitFor(() =>
+        expect(console.error).toHaveBeenCalledWith('Setup check not successful.', new Error('offline')),
+      );
+      expect(page.proceedDisabled).toBe(true);
     });
   });
 
   describe('list rebuild', () => {
+    /** A transmitted checklist, unless `fields` say otherwise. */
     const completed = (localId: string, completedAt: string, fields: Partial<Checklist> = {}, questions = 3) =>
-      entry(checklist(localId, { completedAt, ...fields }, questions));
+      entry(
+        checklist(
+          localId,
+          { completedAt, uuid: `u-${localId}`, uploadedPhotos: [], transmittedAt: completedAt, ...fields },
+          questions,
+        ),
+      );
 
     async function enter(seed: Record<string, unknown>): Promise<HomePage> {
       const page = screen({ [STATE_KEY]: REGISTERED, ...seed });
@@ -386,6 +392,8 @@ describe('HomePage', () => {
           engineType: 'CFM56',
           noOfQuestionsAnswered: 2,
           noOfPhotosTaken: 0,
+          localId: '1700000500000',
+          status: 'transmitted',
         },
         {
           id: 90,
@@ -396,6 +404,8 @@ describe('HomePage', () => {
           engineType: 'CFM56',
           noOfQuestionsAnswered: 4,
           noOfPhotosTaken: 2,
+          localId: '1700000000000',
+          status: 'transmitted',
         },
       ]);
       expect(console.log).toHaveBeenCalledWith('initRecentlySubmittedChecklists');
@@ -418,13 +428,15 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('prunes one checklist first, then deletes the unsubmitted ones; eleven submitted give ten rows', async () => {
+    it('prunes one transmitted checklist first, then deletes the unsubmitted ones; unsent ones stay', async () => {
       const seed: Record<string, unknown> = {};
       for (let i = 0; i < 10; i++) {
         Object.assign(seed, completed(String(1700000000000 + i), `2025-03-${10 + i}T10:00:00.000Z`));
       }
       // Created last but completed earliest.
       Object.assign(seed, completed('1700000000099', '2025-03-01T10:00:00.000Z'));
+      // Completed earlier still, but the backend does not hold it.
+      Object.assign(seed, completed('1700000000098', '2025-02-01T10:00:00.000Z', { transmittedAt: undefined }));
       Object.assign(seed, entry(checklist('1700000000050')), entry(checklist('1700000000060')));
       configure({ [STATE_KEY]: REGISTERED, ...seed });
       const events: string[] = [];
@@ -440,20 +452,66 @@ describe('HomePage', () => {
       });
       const page = TestBed.inject(HomePage);
 
-      // Thirteen stored: the pruning takes the newest unsubmitted one, the walk the other.
+      // Eleven transmitted: the one completed earliest goes, then the walk deletes the two in work.
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      expect(events).toEqual(['delete 1700000000060', 'pruned', 'delete 1700000000050']);
+      expect(events).toEqual(['delete 1700000000099', 'pruned', 'delete 1700000000050', 'delete 1700000000060']);
       expect(page.submittedChecklists).toHaveLength(11);
+      expect(page.submittedChecklists.map((row) => row.status).filter((status) => status === 'failed')).toEqual([
+        'failed',
+      ]);
 
-      // Eleven stored, all submitted: the one completed earliest goes.
+      // Ten transmitted and one unsent: nothing more goes.
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      expect(events.slice(3)).toEqual(['delete 1700000000099', 'pruned']);
-      expect(page.submittedChecklists).toHaveLength(10);
-      expect(page.submittedChecklists.map((row) => row.engineSerialNumber)).not.toContain('ESN-1700000000099');
+      expect(events.slice(4)).toEqual(['pruned']);
+      expect(page.submittedChecklists.map((row) => row.engineSerialNumber)).toContain('ESN-1700000000098');
+    });
+
+    it.each([
+      ['transmitted', { transmittedAt: '2025-03-05T13:08:00.000Z' }, 'transmitted'],
+      ['posted, a photo not accepted', { transmittedAt: undefined, uploadedPhotos: [] }, 'failed'],
+      ['never answered by the backend', { transmittedAt: undefined, uuid: '' }, 'failed'],
+      ['stored before the transmission record', { transmittedAt: undefined, uploadedPhotos: undefined }, 'transmitted'],
+      [
+        'stored before the record, never answered',
+        { transmittedAt: undefined, uploadedPhotos: undefined, uuid: '' },
+        'failed',
+      ],
+    ])('lists a checklist %s as %s', async (_, fields, status) => {
+      const page = await enter(completed('1700000000000', '2025-03-05T13:07:00.000Z', fields));
+      expect(page.submittedChecklists.map((row) => row.status)).toEqual([status]);
+    });
+
+    it('lists a checklist whose submission runs as uploading, and changes the row when it ends', async () => {
+      configure({
+        [STATE_KEY]: REGISTERED,
+        ...completed('1700000000001', '2025-03-05T13:07:00.000Z', { transmittedAt: undefined }),
+        ...completed('1700000000002', '2025-03-05T13:07:00.000Z', { transmittedAt: undefined }),
+      });
+      const running = TestBed.inject(RunningSubmissions);
+      const [first, second] = [new Deferred<Checklist>(), new Deferred<Checklist>()];
+      void running.follow({ localId: '1700000000001', sections: [] }, first.promise);
+      void running.follow({ localId: '1700000000002', sections: [] }, second.promise);
+      const page = TestBed.inject(HomePage);
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await vi.waitFor(() => expect(page.submittedChecklists).toHaveLength(2));
+      const status = () => page.submittedChecklists.map((row) => [row.localId, row.status]);
+      expect(status()).toEqual([
+        ['1700000000002', 'uploading'],
+        ['1700000000001', 'uploading'],
+      ]);
+      first.resolve({ localId: '1700000000001', sections: [] });
+      second.reject();
+      await vi.waitFor(() =>
+        expect(status()).toEqual([
+          ['1700000000002', 'failed'],
+          ['1700000000001', 'transmitted'],
+        ]),
+      );
     });
 
     it('skips the rebuild when the pruning fails, keeping the rows shown', async () => {
@@ -541,7 +599,11 @@ describe('HomePage', () => {
     it('shows each row as transmitted with its codes, its date as "dd MMM, HH:mm" and its counts', async () => {
       const completedAt = new Date(2025, 2, 5, 14, 7).toISOString();
       files.add(FakePhotoFiles.TEMPORARY, 'a.jpg');
-      await render(entry(checklist('1700000000000', { completedAt, photos: ['a.jpg'] }, 5)));
+      await render(
+        entry(
+          checklist('1700000000000', { completedAt, photos: ['a.jpg'], uuid: 'u-1', transmittedAt: completedAt }, 5),
+        ),
+      );
       expect(text('.checklist-entry .entry-header')).toEqual(['Transmitted']);
       expect(element.querySelector('.entry-header .icon-vx_check1')).not.toBeNull();
       expect(text('.entry-serial')).toEqual(['ESN-1700000000000']);
@@ -554,6 +616,54 @@ describe('HomePage', () => {
       expect(text('.entry-photos')).toEqual(['1']);
       expect(element.querySelector('.entry-photos .icon-vx_photo')).not.toBeNull();
       expect((element.querySelector('ion-content') as HTMLElement & { scrollY: boolean }).scrollY).toBe(true);
+    });
+
+    it('shows each status with its icon; a tap on a row not transmitted opens its summary to send it again', async () => {
+      const completedAt = '2025-03-05T13:07:00.000Z';
+      configure(
+        {
+          [STATE_KEY]: { ...REGISTERED, currentChecklistId: '1700000000009' },
+          ...entry(checklist('1700000000001', { completedAt, uuid: 'u-1', transmittedAt: completedAt })),
+          ...entry(checklist('1700000000002', { completedAt, uuid: '' })),
+          ...entry(checklist('1700000000003', { completedAt, uuid: 'u-3', uploadedPhotos: [] })),
+        },
+        'ios',
+        [HomePageModule],
+      );
+      TestBed.inject(TranslateService).setTranslation('en', en);
+      TestBed.inject(TranslateService).use('en');
+      const running = new Deferred<Checklist>();
+      void TestBed.inject(RunningSubmissions).follow({ localId: '1700000000003', sections: [] }, running.promise);
+      await TestBed.inject(AppStateService).load();
+      fixture = TestBed.createComponent(HomePage);
+      element = fixture.nativeElement;
+      fixture.componentInstance.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await vi.waitFor(() => expect(fixture.componentInstance.submittedChecklists).toHaveLength(3));
+      fixture.detectChanges();
+
+      const rows = Array.from(element.querySelectorAll<HTMLElement>('.checklist-entry'));
+      const header = (row: HTMLElement) => row.querySelector('.entry-status') as HTMLElement;
+      expect(
+        rows.map((row) => [header(row).textContent?.trim(), header(row).querySelector('.status-icon')?.className]),
+      ).toEqual([
+        ['Uploading', 'status-icon icon-vx_share-alt2'],
+        ['Upload failed', 'status-icon icon-vx_warning'],
+        ['Transmitted', 'status-icon icon-vx_check1'],
+      ]);
+      expect(header(rows[1]!).classList).toContain('status-failed');
+
+      // A transmitted row does nothing.
+      rows[2]!.click();
+      await settle();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      rows[1]!.click();
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('/summary'));
+      expect(TestBed.inject(AppStateService).get()?.currentChecklistId).toBe('1700000000002');
+      await vi.waitFor(async () =>
+        expect((driver.data.get(STATE_KEY) as AppState).currentChecklistId).toBe('1700000000002'),
+      );
+      running.resolve({ localId: '1700000000003', sections: [] });
     });
 
     it('disables the Checklist button until the setup check has ended', async () => {

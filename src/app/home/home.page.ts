@@ -8,10 +8,14 @@ import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
+import { RunningSubmissions } from '../checklist/running-submissions';
 import { ForcedUpdatePage } from '../forced-update/forced-update.page';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StatusBarPort } from '../platform/status-bar.port';
-import { RecentlySubmittedChecklist } from '../recently-submitted-checklists/recently-submitted-checklist';
+import {
+  RecentlySubmittedChecklist,
+  submissionStatus,
+} from '../recently-submitted-checklists/recently-submitted-checklist';
 
 /** Reply of the version endpoint; only `updateState` is read. */
 export interface VersionReply {
@@ -46,6 +50,7 @@ export class HomePage {
     private readonly menuController: MenuController,
     private readonly modalController: ModalController,
     private readonly navController: NavController,
+    private readonly runningSubmissions: RunningSubmissions,
   ) {}
 
   ionViewWillEnter(): void {
@@ -114,25 +119,49 @@ export class HomePage {
     this.store
       .forEach((value, key) => {
         if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
-        const localId = key.slice(key.lastIndexOf('.') + 1);
-        if (!isRecord(value)) {
-          console.error('Stored checklist is unreadable and is left alone:', key);
-          return;
-        }
-        const checklist = value as Checklist;
-        const row = new RecentlySubmittedChecklist(
-          checklist,
-          this.checklistContentService.getAllQuestions(checklist).length,
-          this.checklistContentService.getPhotos(checklist)?.length ?? 0,
-        );
-        if (isSet(row.dateSubmitted)) {
-          rows.unshift(row);
-          this.scrollToTop();
-        } else {
-          this.deleteUnfinishedChecklists(localId);
-        }
+        this.listChecklist(rows, key.slice(key.lastIndexOf('.') + 1), value);
       })
       .catch((error) => console.error('Listing of checklists not successful.', error));
+  }
+
+  /** One stored checklist met by the walk: a submitted one goes on top of the rows, any other is deleted. */
+  listChecklist(rows: RecentlySubmittedChecklist[], localId: string, value: unknown): void {
+    if (!isRecord(value)) {
+      console.error(
+        'Stored checklist is unreadable and is left alone:',
+        ChecklistContentService.STORAGE_PREFIX + localId,
+      );
+      return;
+    }
+    const checklist = value as Checklist;
+    const row = new RecentlySubmittedChecklist(
+      checklist,
+      this.checklistContentService.getAllQuestions(checklist).length,
+      this.checklistContentService.getPhotos(checklist)?.length ?? 0,
+    );
+    if (!isSet(row.dateSubmitted)) {
+      this.deleteUnfinishedChecklists(localId);
+      return;
+    }
+    row.localId = localId;
+    const running = this.runningSubmissions.get(localId);
+    row.status = submissionStatus(checklist, running !== undefined);
+    // A submission that ends while the list is shown changes its row.
+    running?.then(
+      () => (row.status = 'transmitted'),
+      () => (row.status = 'failed'),
+    );
+    rows.unshift(row);
+    this.scrollToTop();
+  }
+
+  /** A checklist not transmitted becomes the one in work again, and its summary sends it again. */
+  openChecklist(row: RecentlySubmittedChecklist): void {
+    const state = this.appStateService.get();
+    if (row.status === 'transmitted' || !row.localId || !state) return;
+    state.currentChecklistId = row.localId;
+    void this.appStateService.save();
+    this.navController.navigateForward('/summary').catch((error) => console.error(error));
   }
 
   deleteUnfinishedChecklists(localId: string): void {
@@ -167,14 +196,21 @@ export class HomePage {
     await modal.present();
   }
 
-  /** State, version, setup, strictly in turn; a failed state load or version check ends it. */
+  /**
+   * State, version, setup, strictly in turn. A failed state load ends it; a failed version check
+   * does not, so that a handover can start without coverage when the setup data is stored.
+   */
   private async checkStateVersionAndSetup(): Promise<void> {
     try {
       await this.checkAppState();
+    } catch (error) {
+      console.error('Home: state check not successful.', error);
+      return;
+    }
+    try {
       await this.checkUpdateState();
     } catch (error) {
-      console.error('Home: state or version check not successful.', error);
-      return;
+      console.error('Home: version check not successful.', error);
     }
     this.checkSetupState();
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, catchError, concatWith, defer, from, map, merge, switchMap, throwError } from 'rxjs';
 import { BackendRequestService, HttpMethod } from '../backend-request.service';
 import { Checklist } from '../checklist/checklist';
 import { PhotoFilesPort } from '../platform/photo-files.port';
@@ -17,43 +17,45 @@ export class PhotosApiService {
   ) {}
 
   /**
-   * Signals once and ends when every photo was accepted; fails with the first error. The requests
-   * start together when the stream is listened to.
+   * Uploads the photos of the checklist that the backend has not accepted yet, all at once when
+   * the stream is listened to. Delivers the name of each photo the moment it is accepted and ends
+   * when all were; otherwise fails with the first error, once every upload has ended, so that no
+   * request of this round is still under way when the caller hears of the failure. Unsubscribing
+   * cancels the requests still running.
    */
-  uploadPhotos(checklist: Checklist): Observable<void> {
-    return new Observable<void>((subscriber) => {
-      const photos = checklist.photos ?? [];
-      if (photos.length === 0) {
-        subscriber.next();
-        subscriber.complete();
-        return undefined;
-      }
-      let accepted = 0;
+  uploadPhotos(checklist: Checklist): Observable<string> {
+    return defer(() => {
+      const accepted = new Set(checklist.uploadedPhotos ?? []);
+      const pending = (checklist.photos ?? []).filter((fileName) => !accepted.has(fileName));
+      if (pending.length === 0) return EMPTY;
       const directory = this.photosFileService.determineFileDirectory();
-      for (const fileName of photos) {
-        console.log('Upload photo', fileName);
-        const form = new FormData();
-        form.append('checklistId', String(checklist.uuid));
-        this.files.readFile(directory + fileName).then(
-          (bytes) => {
-            // Added without a file name, the part is named "blob".
-            form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-            // After a failure the other uploads still go out; their results are ignored.
-            this.backend.makeFormDataApiCall(HttpMethod.POST, PhotosApiService.PHOTOS_API_URL, form)!.subscribe({
-              next: () => {
-                accepted++;
-                if (accepted === photos.length) {
-                  subscriber.next();
-                  subscriber.complete();
-                }
-              },
-              error: (error) => subscriber.error(error),
-            });
-          },
-          (error) => subscriber.error(error),
-        );
-      }
-      return undefined;
+      let failure: { error: unknown } | undefined;
+      const uploads = pending.map((fileName) =>
+        this.uploadPhoto(directory, fileName, String(checklist.uuid)).pipe(
+          catchError((error: unknown) => {
+            failure ??= { error };
+            return EMPTY;
+          }),
+        ),
+      );
+      return merge(...uploads).pipe(concatWith(defer(() => (failure ? throwError(() => failure!.error) : EMPTY))));
+    });
+  }
+
+  /** Reads the file and posts it; delivers the file name once the backend has accepted it. */
+  private uploadPhoto(directory: string, fileName: string, checklistId: string): Observable<string> {
+    return defer(() => {
+      console.log('Upload photo', fileName);
+      const form = new FormData();
+      form.append('checklistId', checklistId);
+      return from(this.files.readFile(directory + fileName)).pipe(
+        switchMap((bytes) => {
+          // Added without a file name, the part is named "blob".
+          form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+          return this.backend.makeFormDataApiCall(HttpMethod.POST, PhotosApiService.PHOTOS_API_URL, form)!;
+        }),
+        map(() => fileName),
+      );
     });
   }
 }

@@ -36,4 +36,15 @@ export class PhotosFileService {
     console.log('delete photo: ', fileName);
     return this.files.removeFile(this.determineFileDirectory() + fileName);
   }
+
+  /** Removes the files side by side; rejects with the first error while the others go on. */
+  async removePhotos(fileNames: string[]): Promise<void> {
+    let removed = 0;
+    await Promise.all(
+      fileNames.map(async (fileName) => {
+        await this.removePhoto(fileName);
+        console.log('photo removed', fileName, ++removed, ' / ', fileNames.length);
+      }),
+    );
+  }
 }

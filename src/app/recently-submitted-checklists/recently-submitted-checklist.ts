@@ -1,4 +1,13 @@
-import { Checklist, DateTime, Identifier } from '../checklist/checklist';
+import { Checklist, DateTime, Identifier, isTransmitted } from '../checklist/checklist';
+
+/** What the home list tells of a completed checklist. */
+export type SubmissionStatus = 'transmitted' | 'uploading' | 'failed';
+
+/** Transmitted only when the backend holds it with all its photos; else uploading or failed. */
+export function submissionStatus(checklist: Checklist, submissionRunning: boolean): SubmissionStatus {
+  if (submissionRunning) return 'uploading';
+  return isTransmitted(checklist) ? 'transmitted' : 'failed';
+}
 
 /** One row of the home screen's list: a stored checklist with its two counts. */
 export class RecentlySubmittedChecklist {
@@ -14,6 +23,9 @@ export class RecentlySubmittedChecklist {
   engineType?: string;
   noOfQuestionsAnswered: number;
   noOfPhotosTaken: number;
+  /** The key of the stored checklist, by which a tap opens it again. */
+  localId?: string;
+  status: SubmissionStatus = 'transmitted';
 
   constructor(checklist: Checklist, noOfQuestionsAnswered: number, noOfPhotosTaken: number) {
     this.id = checklist.id;

@@ -194,13 +194,15 @@ describe('SummaryPage', () => {
       expect(page.isSubmitInProgress).toBe(false);
     });
 
-    it('drops a message typed since the last save when it is shown again', async () => {
+    it('saves the message as it is typed, so a later entry keeps it', async () => {
       await open(record());
-      page.checklist!.additionalMessage = 'Stand is damaged';
-      await page.ionViewWillEnter();
-      expect(page.checklist?.additionalMessage).toBeUndefined();
-      page.checklist!.additionalMessage = 'Stand is damaged';
-      await addRecipient('ops@example.com');
+      const input = element.querySelector('.message-area ion-input') as HTMLElement & { value: string };
+      for (const typed of ['Stand', 'Stand is damaged']) {
+        input.value = typed;
+        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      }
+      expect(page.checklist?.additionalMessage).toBe('Stand is damaged');
+      await vi.waitFor(() => expect(stored().additionalMessage).toBe('Stand is damaged'));
       await page.ionViewWillEnter();
       expect(page.checklist?.additionalMessage).toBe('Stand is damaged');
     });
@@ -300,7 +302,12 @@ describe('SummaryPage', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(page.isSubmitInProgress).toBe(false);
       await settle();
-      expect(stored()).toMatchObject({ uuid: UUID, completedAt: saved.completedAt });
+      expect(stored()).toMatchObject({
+        uuid: UUID,
+        completedAt: saved.completedAt,
+        uploadedPhotos: ['photo-1.jpg'],
+        transmittedAt: expect.any(String),
+      });
       expect(TestBed.inject(AppStateService).get()?.currentChecklistId).toBe(ID);
     });
 
@@ -346,6 +353,32 @@ describe('SummaryPage', () => {
       expect(page.isSubmitInProgress).toBe(false);
       await settle();
       expect(stored().completedAt).toBeInstanceOf(Date);
+    });
+
+    it('a screen built again during the submission works on the record being sent, so no save loses what it records', async () => {
+      await open(record({ photos: ['photo-1.jpg', 'photo-2.jpg'] }));
+      const running = page.submit();
+      (await nextPost()).flush({ id: UUID });
+      let uploads: TestRequest[] = [];
+      await vi.waitFor(() => expect((uploads = http.match(`${BASE}/photos`))).toHaveLength(2));
+      uploads[0]!.flush('');
+      const sending = page.checklist;
+      await build();
+      expect(page.checklist).toBe(sending);
+      page.checklist!.additionalMessage = 'Typed while sending';
+      page.messageChanged();
+      uploads[1]!.flush('');
+      await running;
+      await vi.waitFor(() =>
+        expect(stored()).toMatchObject({
+          additionalMessage: 'Typed while sending',
+          uploadedPhotos: ['photo-1.jpg', 'photo-2.jpg'],
+          transmittedAt: expect.any(String),
+        }),
+      );
+      // Once it has ended, an entry loads the stored record again.
+      await page.ionViewWillEnter();
+      expect(page.checklist).not.toBe(sending);
     });
 
     it('keeps the button of a screen built again disabled while the submission of the same checklist runs', async () => {

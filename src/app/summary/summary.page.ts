@@ -1,4 +1,4 @@
-import { Component, Injectable } from '@angular/core';
+import { Component } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AddNewEmailRecipientPage } from '../add-new-email-recipient/add-new-email-recipient.page';
@@ -6,15 +6,8 @@ import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSubmitService } from '../checklist/checklist-submit.service';
-import { RunningWork } from '../running-work';
+import { RunningSubmissions } from '../checklist/running-submissions';
 import { ToastService } from '../toast.service';
-
-/**
- * Submissions under way, by checklist. They outlive the screen that started them, so a screen
- * built again for the same checklist keeps its button disabled until the running one settles.
- */
-@Injectable({ providedIn: 'root' })
-export class RunningSubmissions extends RunningWork {}
 
 @Component({
   selector: 'app-summary',
@@ -40,7 +33,10 @@ export class SummaryPage {
     private readonly runningSubmissions: RunningSubmissions,
   ) {}
 
-  /** Replaces the screen's copy with the stored one; a message typed since the last save is lost. */
+  /**
+   * Replaces the screen's copy with the stored one, or with the record being sent while its
+   * submission runs, so that this screen's saves carry what the submission has recorded.
+   */
   async ionViewWillEnter(): Promise<void> {
     const checklistId = this.appStateService.get()?.currentChecklistId;
     let checklist: Checklist;
@@ -50,6 +46,7 @@ export class SummaryPage {
       console.error('Summary: the checklist could not be loaded', checklistId, error);
       return;
     }
+    checklist = this.runningSubmissions.record(String(checklist.localId)) ?? checklist;
     this.checklist = checklist;
     const trucker = this.appStateService.get()?.trucker;
     this.truckerCompanyName = trucker ? (trucker.name ?? null) : null;
@@ -80,16 +77,23 @@ export class SummaryPage {
     this.checklistContentService.save(this.checklist);
   }
 
-  /** The completion time is set and saved before anything is sent, and kept when sending fails. */
+  /** Saved as it is typed, so leaving the screen or a restart keeps it. */
+  messageChanged(): void {
+    if (this.checklist) this.checklistContentService.save(this.checklist);
+  }
+
+  /**
+   * The completion time is set and saved before anything is sent, and kept when sending fails; the
+   * checklist counts as transmitted again only once this submission has ended well.
+   */
   async submit(): Promise<void> {
     const checklist = this.checklist;
     if (!checklist || this.isSubmitInProgress) return;
     checklist.completedAt = new Date();
+    delete checklist.transmittedAt;
     this.isSubmitInProgress = true;
     this.checklistContentService.save(checklist);
-    const submission = this.checklistSubmitService.submit(checklist);
-    // The submission itself is awaited below.
-    void this.runningSubmissions.track(submission, String(checklist.localId));
+    const submission = this.runningSubmissions.follow(checklist, this.checklistSubmitService.submit(checklist));
     try {
       await submission;
     } catch {
