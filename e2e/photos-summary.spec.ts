@@ -1,62 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { APP_STATE_KEY, expect, getStoreEntry, putStoreEntry, test } from './support/fixtures';
-import { startRegistered } from './support/registered';
+import { startBackend, stopBackend } from './support/backend-control';
+import { StoredChecklist, addPhoto, footerButton, startWithChecklist } from './support/checklist-in-work';
+import { APP_STATE_KEY, expect, getStoreEntry, test } from './support/fixtures';
 
-const repoRoot = path.resolve(__dirname, '..');
 const FRONT = path.join(__dirname, 'fixtures', 'photo-front.jpg');
 const SIDE = path.join(__dirname, 'fixtures', 'photo-side.jpg');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PHOTO_NAME = /^photo-\d+-[0-9a-f]{12}\.jpg$/;
-
-interface StoredChecklist {
-  localId: string;
-  uuid: string;
-  photos: string[];
-  receiver?: string[];
-  additionalMessage?: string;
-  completedAt?: Date | string;
-  sections: { subsections: { questions: { answers: unknown[]; selectedAnswers?: unknown[] }[] }[] }[];
-}
-
-interface Answer {
-  type: string;
-  [member: string]: unknown;
-}
-
-/** A checklist as the new-checklist form and the question screen leave it: every question answered. */
-function answeredChecklist(localId: string): StoredChecklist {
-  const file = path.join(repoRoot, 'src', 'assets', 'checklists', 'checklist-generic-loading-en.json');
-  const template = JSON.parse(fs.readFileSync(file, 'utf8'));
-  for (const section of template.sections) {
-    for (const subsection of section.subsections) {
-      for (const question of subsection.questions) {
-        const answers = question.answers as Answer[];
-        const answer = answers.find((a) => a.type === 'yes') ?? answers[0];
-        if (!answer) throw new Error(`Question ${question.id} of the template has no answers`);
-        question.selectedAnswers = [answer.type === 'freetext' ? { ...answer, value: 'Checked' } : { ...answer }];
-      }
-    }
-  }
-  return {
-    ...template,
-    id: 1,
-    areaId: 1,
-    actionId: 1,
-    lang: 'en',
-    uuid: '',
-    localId,
-    language: 'en',
-    typeId: 1,
-    loadingType: 'LOADING',
-    photos: [],
-    serialNumber: 'ESN 894-221',
-    hawbNumber: '176-12345675',
-    engineType: 'CFM56-7B',
-    startedAt: new Date(),
-  };
-}
 
 /** The JPEG files the backend has received. */
 function receivedPhotos(): string[] {
@@ -85,34 +37,6 @@ function photoFileStored(page: Page, name: string): Promise<boolean> {
       }),
     name,
   );
-}
-
-/**
- * A registered phone with an answered checklist in work, opened on `currentPage`. The entries are
- * written from a page that does not run the app, so that no write of the app can overtake them.
- */
-async function startWithChecklist(page: Page, backendUrl: string, currentPage: string): Promise<string> {
-  const localId = String(Date.now());
-  const key = `checklist.${localId}`;
-  // The app asks for the company once it starts registered; that answer must be in before the page is left.
-  const truckerLoaded = page.waitForResponse((response) => response.url().endsWith('/truckers'));
-  await startRegistered(page, backendUrl, { currentPage });
-  await truckerLoaded;
-  await page.goto('/assets/i18n/en.json');
-  const state = await getStoreEntry<Record<string, unknown>>(page, APP_STATE_KEY);
-  await putStoreEntry(page, key, answeredChecklist(localId));
-  await putStoreEntry(page, APP_STATE_KEY, { ...state, currentChecklistId: localId });
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${currentPage}$`));
-  return key;
-}
-
-const footerButton = (page: Page, label: string) => page.locator('ion-footer ion-button', { hasText: label });
-
-async function addPhoto(page: Page, button: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await footerButton(page, button).click();
-  await (await chooser).setFiles(file);
 }
 
 /** Waits until every picture has loaded from its display address. */
@@ -214,7 +138,7 @@ test.describe('photos and summary', () => {
   }) => {
     const key = await startWithChecklist(page, backendUrl, '/summary');
     await expect(page.locator('app-summary .recipient')).toHaveText(['Vexholm', 'Demo Haulage']);
-    await page.route('**/osa/v2/checklists', (route) => route.abort('connectionrefused'));
+    await stopBackend();
 
     await footerButton(page, 'submit').click();
     await expect(
@@ -227,7 +151,7 @@ test.describe('photos and summary', () => {
     expect(stored?.uuid).toBe('');
 
     // With the backend back, the second tap goes through.
-    await page.unroute('**/osa/v2/checklists');
+    await startBackend();
     await footerButton(page, 'submit').click();
     await expect(page).toHaveURL(/\/home$/);
     expect((await getStoreEntry<StoredChecklist>(page, key))?.uuid).toMatch(UUID);

@@ -3,6 +3,11 @@ import { Page, test as base, expect } from '@playwright/test';
 /** Where the development build sends its API requests. */
 export const APP_API_BASE = 'http://localhost:8080/osa/v2';
 
+/** The address of an API request of the app at the suite's backend. */
+export function atSuiteBackend(url: string, backendUrl: string): string {
+  return url.replace(APP_API_BASE, `${backendUrl}/osa/v2`);
+}
+
 export const test = base.extend<{ backendUrl: string }>({
   backendUrl: async ({}, use) => {
     const url = process.env['E2E_BASE_URL'];
@@ -15,11 +20,16 @@ export const test = base.extend<{ backendUrl: string }>({
   context: async ({ context, backendUrl }, use) => {
     // The app is built for the backend on port 8080; the suite's backend runs on a free port.
     await context.route(`${APP_API_BASE}/**`, async (route) => {
-      const url = route.request().url().replace(APP_API_BASE, `${backendUrl}/osa/v2`);
+      const url = atSuiteBackend(route.request().url(), backendUrl);
       try {
         const response = await route.fetch({ url });
         await route.fulfill({ response });
       } catch (error) {
+        // A stopped backend refuses the connection: the app sees an unreachable service.
+        if (/ECONNREFUSED|ECONNRESET|socket hang up/i.test(String(error))) {
+          await route.abort('connectionrefused').catch(() => undefined);
+          return;
+        }
         // A test that ends while a request is under way disposes of it; nothing is left to answer.
         if (!/disposed|has been closed/i.test(String(error))) throw error;
       }

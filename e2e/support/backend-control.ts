@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/** Asks the suite's global setup to stop or start its backend process (same port, same data). */
+async function control(action: 'stop' | 'start'): Promise<void> {
+  const address = process.env['E2E_BACKEND_CONTROL'];
+  if (!address) throw new Error('E2E_BACKEND_CONTROL is not set: the global setup did not run');
+  const response = await fetch(`${address}/${action}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`the backend could not ${action}: ${await response.text()}`);
+}
+
+/** Ends the backend process: every request to it fails as with an unreachable service. */
+export const stopBackend = () => control('stop');
+
+/** Starts the backend again on its port and data directory; resolves once it answers. */
+export const startBackend = () => control('start');
+
+export interface StoredPhoto {
+  fileName: string;
+  bytes: Buffer;
+}
+
+/** What the backend's database and photo directory hold of the checklist with the app's local id. */
+export function receivedChecklist(localId: string): { checklists: { id: string }[]; photos: StoredPhoto[] } {
+  const dataDir = process.env['E2E_DATA_DIR'];
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run');
+  const database = new Database(path.join(dataDir, 'vx-checklist.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const checklists = (
+      database.prepare('SELECT id, body_json FROM checklists').all() as { id: string; body_json: string }[]
+    )
+      .filter((row) => (JSON.parse(row.body_json) as { localId?: unknown }).localId === localId)
+      .map((row) => ({ id: row.id }));
+    const photo = database.prepare('SELECT file_name FROM photos WHERE checklist_id = ? ORDER BY received_at');
+    const photos = checklists.flatMap(({ id }) =>
+      (photo.all(id) as { file_name: string }[]).map(({ file_name: fileName }) => ({
+        fileName,
+        bytes: fs.readFileSync(path.join(dataDir, 'photos', fileName)),
+      })),
+    );
+    return { checklists, photos };
+  } finally {
+    database.close();
+  }
+}
