@@ -126,6 +126,8 @@ test.describe('home screen', () => {
           hawbNumber: 'HAWB-77',
           completedAt: '2025-03-05T13:07:00.000Z',
           photos: ['a.jpg', 'b.jpg'],
+          // Stored before the transmission record: answered with an id, so counted as transmitted.
+          uuid: '0b6f1d9e-3c2a-4f5b-8e7d-6a5b4c3d2e1f',
         },
         4,
       ),
@@ -135,7 +137,15 @@ test.describe('home screen', () => {
       'checklist.1741262400000',
       storedChecklist(
         '1741262400000',
-        { serialNumber: 'ESN-2002', engineType: 'LEAP-1A', completedAt: '2025-03-06T07:45:00.000Z', photos: undefined },
+        {
+          serialNumber: 'ESN-2002',
+          engineType: 'LEAP-1A',
+          completedAt: '2025-03-06T07:45:00.000Z',
+          photos: undefined,
+          uuid: '1c7e2a0f-4d3b-4a6c-9f8e-7b6c5d4e3f20',
+          uploadedPhotos: [],
+          transmittedAt: '2025-03-06T07:45:02.000Z',
+        },
         2,
       ),
     );
@@ -172,7 +182,17 @@ test.describe('home screen', () => {
     await putStoreEntry(
       page,
       'checklist.1741176000000',
-      storedChecklist('1741176000000', { serialNumber: 'ESN-1001', completedAt: '2025-03-05T13:07:00.000Z' }, 1),
+      storedChecklist(
+        '1741176000000',
+        {
+          serialNumber: 'ESN-1001',
+          completedAt: '2025-03-05T13:07:00.000Z',
+          uuid: '0b6f1d9e-3c2a-4f5b-8e7d-6a5b4c3d2e1f',
+          uploadedPhotos: [],
+          transmittedAt: '2025-03-05T13:07:02.000Z',
+        },
+        1,
+      ),
     );
     await restartOnHome(page);
     await expect(page.locator('app-home .entry-header')).toHaveText('Übermittelt');
@@ -250,19 +270,19 @@ test.describe('home screen', () => {
     await setupFinished(page);
   });
 
-  test('a version reply that is not JSON opens no dialog and leaves Checklist disabled', async ({
+  test('a version reply that is not JSON opens no dialog, and the setup check still enables Checklist', async ({
     page,
     backendUrl,
   }) => {
     await answerVersion(page, '<html>maintenance</html>', 'text/html');
     const failed = page.waitForEvent('console', (message) =>
-      message.text().startsWith('Home: state or version check not successful.'),
+      message.text().startsWith('Home: version check not successful.'),
     );
     await startRegistered(page, backendUrl);
     await expect(page).toHaveURL(/\/home$/);
     await failed;
     await expect(page.getByText('Hello Erik Driver!')).toBeVisible();
+    await expect(checklistButton(page)).toBeEnabled();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(checklistButton(page)).toBeDisabled();
   });
 });

@@ -125,6 +125,9 @@ test.describe('a handover is never shown as sent when it was not', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home .checklist-entry .entry-header')).toHaveText('Transmitted');
     expectReceivedOnce(localId, [FRONT, SIDE]);
+    // The record travels with the checklist: the second post named the photo accepted before it.
+    const [posted] = receivedChecklist(localId).checklists;
+    expect(posted?.body['uploadedPhotos']).toHaveLength(1);
   });
 
   test('with the version endpoint failing, a registered driver with stored setup data starts and fills a checklist', async ({

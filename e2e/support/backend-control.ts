@@ -22,7 +22,10 @@ export interface StoredPhoto {
 }
 
 /** What the backend's database and photo directory hold of the checklist with the app's local id. */
-export function receivedChecklist(localId: string): { checklists: { id: string }[]; photos: StoredPhoto[] } {
+export function receivedChecklist(localId: string): {
+  checklists: { id: string; body: Record<string, unknown> }[];
+  photos: StoredPhoto[];
+} {
   const dataDir = process.env['E2E_DATA_DIR'];
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run');
   const database = new Database(path.join(dataDir, 'vx-checklist.sqlite'), { readonly: true, fileMustExist: true });
@@ -30,8 +33,8 @@ export function receivedChecklist(localId: string): { checklists: { id: string }
     const checklists = (
       database.prepare('SELECT id, body_json FROM checklists').all() as { id: string; body_json: string }[]
     )
-      .filter((row) => (JSON.parse(row.body_json) as { localId?: unknown }).localId === localId)
-      .map((row) => ({ id: row.id }));
+      .map((row) => ({ id: row.id, body: JSON.parse(row.body_json) as Record<string, unknown> }))
+      .filter((row) => row.body['localId'] === localId);
     const photo = database.prepare('SELECT file_name FROM photos WHERE checklist_id = ? ORDER BY received_at');
     const photos = checklists.flatMap(({ id }) =>
       (photo.all(id) as { file_name: string }[]).map(({ file_name: fileName }) => ({

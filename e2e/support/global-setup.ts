@@ -72,7 +72,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    await waitForHealth(`${baseUrl}/osa/v2/health`, started);
+    try {
+      await waitForHealth(`${baseUrl}/osa/v2/health`, started);
+    } catch (error) {
+      started.kill('SIGTERM');
+      throw error;
+    }
     return started;
   };
   let child = await start();
@@ -112,6 +117,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_BACKEND_CONTROL'] = `http://127.0.0.1:${controlPort}`;
 
   return async () => {
+    // A kept-alive connection of a worker would hold the close open.
+    control.closeAllConnections();
     await new Promise((resolve) => control.close(resolve));
     await queue;
     await stop(child);
