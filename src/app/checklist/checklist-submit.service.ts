@@ -60,12 +60,13 @@ export class ChecklistSubmitService {
     }
     // Photos accepted under another id (the backend did not know the old one) belong to no record
     // the backend now holds for this checklist.
-    if (checklist.uuid !== String(id) || !checklist.uploadedPhotos) checklist.uploadedPhotos = [];
+    const uploaded = checklist.uuid === String(id) && checklist.uploadedPhotos ? checklist.uploadedPhotos : [];
+    checklist.uploadedPhotos = uploaded;
     checklist.uuid = String(id);
     this.contentService.save(checklist);
     this.photosApiService.uploadPhotos(checklist).subscribe({
       next: (fileName) => {
-        if (!checklist.uploadedPhotos!.includes(fileName)) checklist.uploadedPhotos!.push(fileName);
+        if (!uploaded.includes(fileName)) uploaded.push(fileName);
         this.contentService.save(checklist);
       },
       complete: () => {
