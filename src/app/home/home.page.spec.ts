@@ -658,7 +658,9 @@ describe('HomePage', () => {
       await settle();
       expect(nav.navigateForward).not.toHaveBeenCalled();
       rows[1]!.click();
+      rows[1]!.click();
       await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('/summary'));
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
       expect(TestBed.inject(AppStateService).get()?.currentChecklistId).toBe('1700000000002');
       await vi.waitFor(async () =>
         expect((driver.data.get(STATE_KEY) as AppState).currentChecklistId).toBe('1700000000002'),

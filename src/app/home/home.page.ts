@@ -39,6 +39,8 @@ export class HomePage {
 
   @ViewChild(IonContent) content?: IonContent;
 
+  private openingChecklist = false;
+
   constructor(
     private readonly http: HttpClient,
     private readonly appStateService: AppStateService,
@@ -158,10 +160,15 @@ export class HomePage {
   /** A checklist not transmitted becomes the one in work again, and its summary sends it again. */
   openChecklist(row: RecentlySubmittedChecklist): void {
     const state = this.appStateService.get();
-    if (row.status === 'transmitted' || !row.localId || !state) return;
+    // A second tap while the summary opens would open it twice.
+    if (row.status === 'transmitted' || !row.localId || !state || this.openingChecklist) return;
+    this.openingChecklist = true;
     state.currentChecklistId = row.localId;
     void this.appStateService.save();
-    this.navController.navigateForward('/summary').catch((error) => console.error(error));
+    this.navController
+      .navigateForward('/summary')
+      .catch((error) => console.error(error))
+      .finally(() => (this.openingChecklist = false));
   }
 
   deleteUnfinishedChecklists(localId: string): void {
