@@ -61,6 +61,35 @@ describe('AppStateService', () => {
     expect(driver.data.get(KEY)).toEqual({ jwt: 't', currentPage: '/home' });
   });
 
+  it.each([
+    ['set', (service: AppStateService) => service.set({ currentPage: '/registration' })],
+    ['clear', (service: AppStateService) => void service.clear()],
+  ])('a load under way when %s is called leaves what that call made', async (_, replace) => {
+    const { driver, service } = setup({ [KEY]: { jwt: 'old' } });
+    await service.load();
+    const release = driver.holdNext('get');
+    const loading = service.load();
+    replace(service);
+    const made = service.get();
+    release();
+    await expect(loading).resolves.toBe(made);
+    expect(service.get()).toBe(made);
+    // A later load reads what the store holds by then.
+    await service.save();
+    expect((await service.load()).jwt).toBe(made?.jwt);
+  });
+
+  it('a load under way when clear is called before any load gives a new empty state', async () => {
+    const { driver, service } = setup({ [KEY]: { jwt: 'old' } });
+    const release = driver.holdNext('get');
+    const loading = service.load();
+    const cleared = service.clear();
+    release();
+    await expect(loading).resolves.toEqual({});
+    await cleared;
+    expect(driver.data.has(KEY)).toBe(false);
+  });
+
   it('a failed read rejects and leaves the in-memory state as it was', async () => {
     const { driver, service } = setup({ [KEY]: { jwt: 't' } });
     const before = await service.load();

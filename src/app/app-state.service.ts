@@ -7,13 +7,21 @@ export class AppStateService {
   static readonly APP_STATE_STORAGE_KEY = 'vx-ostrel-app-state';
 
   private state?: AppState;
+  /** Counts every `set` and `clear`: a load started before one of them must not undo it. */
+  private replacements = 0;
 
   constructor(private readonly store: KeyValueStore) {}
 
-  /** Reads the stored state; the copy read (or a new empty one) replaces the in-memory state. */
+  /**
+   * Reads the stored state; the copy read (or a new empty one) replaces the in-memory state. A
+   * `set` or `clear` made while the read ran wins: the copy read is older than it, and the load
+   * resolves with the in-memory state. (A 401 empties the state while a screen's load runs; that
+   * load must not bring the old bearer token back.)
+   */
   async load(): Promise<AppState> {
     const key = AppStateService.APP_STATE_STORAGE_KEY;
     console.log('load store', key);
+    const replacements = this.replacements;
     let stored: AppState | null;
     try {
       stored = await this.store.get<AppState>(key);
@@ -22,6 +30,10 @@ export class AppStateService {
       throw error;
     }
     console.log('loadedState', withMaskedToken(stored));
+    if (replacements !== this.replacements) {
+      this.state ??= {};
+      return this.state;
+    }
     this.state = stored ? structuredClone(stored) : {};
     return this.state;
   }
@@ -41,11 +53,13 @@ export class AppStateService {
   }
 
   set(state: AppState): void {
+    this.replacements++;
     this.state = state;
   }
 
   /** Removes the stored state; the in-memory state stays. */
   async clear(): Promise<void> {
+    this.replacements++;
     await this.store.remove(AppStateService.APP_STATE_STORAGE_KEY);
     console.log('Cleared App state');
   }

@@ -7,6 +7,7 @@ import { AppComponent } from './app.component';
 import { AppStateService } from './app-state.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { TranslationService } from './translation.service';
+import { StatusBarStyle } from './status-bar-style';
 import { TruckerService } from './trucker/trucker.service';
 import { settle } from '../testing/settle';
 
@@ -51,7 +52,7 @@ function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
     nav,
     menu,
     router,
-    new FakeStatusBar(log),
+    new StatusBarStyle(new FakeStatusBar(log), platform),
     new FakeSplashScreen(log),
   );
   return { component, log, driver, appState, events };
@@ -72,7 +73,7 @@ describe('AppComponent start-up', () => {
       'initTranslation',
       'updateTrucker',
       'navigate /summary',
-      'statusBar.setDefaultStyle',
+      'statusBar.setDarkContentStyle',
       'splashScreen.hide',
       'statusBar.setBackgroundColor #ffffff',
     ]);
@@ -111,20 +112,43 @@ describe('AppComponent start-up', () => {
     expect(stored()).toBe('/photos');
   });
 
-  it('after a failed state read starts nothing and overwrites nothing, then retries', async () => {
+  it('after a failed state read starts nothing and overwrites nothing, uncovers the error, then retries', async () => {
     const stored = { jwt: 't', currentPage: '/about' };
     const driver = new MemoryStoreDriver().seed({ [KEY]: stored });
     driver.failNext('get');
-    const failing = startWithDriver(driver);
-    await settle();
-    expect(failing.component.stateReadFailed).toBe(true);
-    expect(failing.log).toEqual([]);
+    const failing = startWithDriver(driver, 'android');
+    await vi.waitFor(() => expect(failing.component.stateReadFailed).toBe(true));
+    // The error with "Try again" lies under the splash screen until that is hidden.
+    await vi.waitFor(() =>
+      expect(failing.log).toEqual([
+        'statusBar.setDarkContentStyle',
+        'splashScreen.hide',
+        'statusBar.setBackgroundColor #ffffff',
+      ]),
+    );
     expect(driver.data.get(KEY)).toEqual(stored);
+    failing.log.length = 0;
 
     failing.component.retryStart();
     await settle();
     expect(failing.component.stateReadFailed).toBe(false);
     expect(failing.log).toContain('navigate /about');
+  });
+
+  it('a second tap on "Try again" while the retry runs starts nothing more', async () => {
+    const driver = new MemoryStoreDriver().seed({ [KEY]: { jwt: 't' } });
+    driver.failNext('get');
+    const { component, log, appState } = startWithDriver(driver);
+    await vi.waitFor(() => expect(component.stateReadFailed).toBe(true));
+    const release = driver.holdNext('get');
+    component.retryStart();
+    component.retryStart();
+    release();
+    await vi.waitFor(() => expect(log).toContain('navigate /home'));
+    // Queued behind every read that the taps started: a second start-up would have gone on by now.
+    await appState.load();
+    const startUpSteps = log.filter((line) => !line.startsWith('statusBar') && line !== 'splashScreen.hide');
+    expect(startUpSteps).toEqual(['routeListener', 'initTranslation', 'updateTrucker', 'navigate /home']);
   });
 
   it('shows the menu footer only with both the driver and the company', async () => {

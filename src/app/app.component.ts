@@ -5,7 +5,8 @@ import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppStateService } from './app-state.service';
 import { SplashScreenPort } from './platform/splash-screen.port';
-import { StatusBarPort } from './platform/status-bar.port';
+import { RunningWork } from './running-work';
+import { STATUS_BAR_WHITE, StatusBarStyle } from './status-bar-style';
 import { TranslationService } from './translation.service';
 import { TruckerService } from './trucker/trucker.service';
 
@@ -26,6 +27,8 @@ export class AppComponent {
   readonly appPages: MenuEntry[];
   /** Set while the stored state could not be read; start-up waits for a retry. */
   stateReadFailed = false;
+  /** The start-up under way: a second tap on "Try again" joins it instead of starting another. */
+  private readonly startUp = new RunningWork();
 
   constructor(
     private readonly platform: Platform,
@@ -35,7 +38,7 @@ export class AppComponent {
     private readonly navController: NavController,
     private readonly menuController: MenuController,
     private readonly router: Router,
-    private readonly statusBar: StatusBarPort,
+    private readonly statusBarStyle: StatusBarStyle,
     private readonly splashScreen: SplashScreenPort,
   ) {
     this.appPages = this.loadAppPages();
@@ -54,23 +57,8 @@ export class AppComponent {
     return pages;
   }
 
-  async initializeApp(): Promise<void> {
-    await this.platform.ready();
-    try {
-      await this.appStateService.load();
-    } catch (error) {
-      // Nothing may run on without a state: the route listener would overwrite the unread one.
-      console.error('App: the state could not be read', error);
-      this.stateReadFailed = true;
-      return;
-    }
-    this.stateReadFailed = false;
-    this.setCurrentPage();
-    this.translationService.initTranslation();
-    this.truckerService.updateTrucker().catch(() => undefined);
-    this.initialPage();
-    void this.styleStatusBar();
-    this.splashScreen.hide().catch((error) => console.error(error));
+  initializeApp(): Promise<void> {
+    return this.startUp.join('start-up', () => this.startApp());
   }
 
   /** Stores the address of every finished navigation, except the photo viewer's. */
@@ -113,12 +101,29 @@ export class AppComponent {
     void this.initializeApp();
   }
 
-  private async styleStatusBar(): Promise<void> {
+  private async startApp(): Promise<void> {
+    await this.platform.ready();
     try {
-      await this.statusBar.setDefaultStyle();
-      if (this.platform.is('android')) await this.statusBar.setBackgroundColor('#ffffff');
+      await this.appStateService.load();
     } catch (error) {
-      console.error(error);
+      // Nothing may run on without a state: the route listener would overwrite the unread one.
+      console.error('App: the state could not be read', error);
+      this.stateReadFailed = true;
+      // The error shows under the native splash screen, which does not hide itself.
+      this.uncoverApp();
+      return;
     }
+    this.stateReadFailed = false;
+    this.setCurrentPage();
+    this.translationService.initTranslation();
+    this.truckerService.updateTrucker().catch(() => undefined);
+    this.initialPage();
+    this.uncoverApp();
+  }
+
+  /** Styles the status bar and hides the splash screen, without waiting for either. */
+  private uncoverApp(): void {
+    void this.statusBarStyle.apply(STATUS_BAR_WHITE, true);
+    this.splashScreen.hide().catch((error) => console.error(error));
   }
 }

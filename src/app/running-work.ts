@@ -14,6 +14,14 @@ export class RunningWork {
     return work;
   }
 
+  /**
+   * The work running under the key, else the work that `start` begins, tracked under it: a second
+   * tap on a button joins the work of the first instead of starting it again.
+   */
+  join<T>(key: string, start: () => Promise<T>): Promise<T> {
+    return (this.get(key) as Promise<T> | undefined) ?? this.track(start(), key);
+  }
+
   /** The latest running work tracked under the key. */
   get(key: string): Promise<unknown> | undefined {
     let found: Promise<unknown> | undefined;

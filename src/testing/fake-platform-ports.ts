@@ -6,6 +6,9 @@ export class FakeStatusBar extends StatusBarPort {
   constructor(private readonly log: string[] = []) {
     super();
   }
+  async setDarkContentStyle(): Promise<void> {
+    this.log.push('statusBar.setDarkContentStyle');
+  }
   async setDefaultStyle(): Promise<void> {
     this.log.push('statusBar.setDefaultStyle');
   }

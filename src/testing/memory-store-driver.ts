@@ -10,6 +10,7 @@ type Operation = 'get' | 'set' | 'remove' | 'keys' | 'forEach' | 'clear';
 export class MemoryStoreDriver implements StoreDriver {
   readonly data = new Map<string, unknown>();
   private failures = new Map<Operation, unknown>();
+  private holds = new Map<Operation, Promise<void>>();
 
   /**
    * `unevenDelays`: writes answer a few milliseconds after every other
@@ -21,6 +22,16 @@ export class MemoryStoreDriver implements StoreDriver {
   /** Makes the next call of `operation` reject with `error`. */
   failNext(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error);
+  }
+
+  /**
+   * Holds the next call of `operation` before it reads or writes anything, until the answered
+   * function is called: a test can make a read still be under way when something else happens.
+   */
+  holdNext(operation: Operation): () => void {
+    let release!: () => void;
+    this.holds.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   }
 
   seed(entries: Record<string, unknown>): this {
@@ -64,6 +75,11 @@ export class MemoryStoreDriver implements StoreDriver {
   }
 
   private async tick(operation: Operation): Promise<void> {
+    const hold = this.holds.get(operation);
+    if (hold) {
+      this.holds.delete(operation);
+      await hold;
+    }
     if (this.options.unevenDelays) {
       await new Promise((resolve) => setTimeout(resolve, operation === 'set' ? 2 : 0));
     } else {

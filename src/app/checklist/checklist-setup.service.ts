@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppStateService } from '../app-state.service';
 import { BackendRequestService, HttpMethod } from '../backend-request.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { RegistrationDownloads } from '../registration-downloads';
 import type { Identifier } from './checklist';
 import { AdminChecklist, AppliesToItem, ChecklistArea, ChecklistAreaAction } from './setup-records';
 
@@ -91,14 +92,14 @@ export class ChecklistSetupService {
     private readonly store: KeyValueStore,
     private readonly appStateService: AppStateService,
     private readonly backend: BackendRequestService,
+    private readonly downloads: RegistrationDownloads,
   ) {}
 
   // Update and wipe
 
-  async updateForSetup(): Promise<void> {
-    console.log('>>>> Starting Updates');
-    await this.updateAll();
-    console.log('<<< Finished Updates');
+  /** Tracked, whoever starts it: an app reset waits for it. */
+  updateForSetup(): Promise<void> {
+    return this.downloads.track(this.runUpdate());
   }
 
   /** The four kinds strictly one after another; the first failure stops the run. */
@@ -271,6 +272,12 @@ export class ChecklistSetupService {
   }
 
   // Helpers
+
+  private async runUpdate(): Promise<void> {
+    console.log('>>>> Starting Updates');
+    await this.updateAll();
+    console.log('<<< Finished Updates');
+  }
 
   private async check(count: () => Promise<number>, kind: string, download: () => Promise<void>): Promise<void> {
     if ((await count()) === 0) {

@@ -173,7 +173,7 @@ describe('HomePage', () => {
 
   describe('entry', () => {
     it.each([
-      ['android', ['statusBar.setDefaultStyle', 'statusBar.setBackgroundColor #ffffff']],
+      ['android', ['statusBar.setDarkContentStyle', 'statusBar.setBackgroundColor #ffffff']],
       ['ios', []],
     ])('enables the side menu and styles the status bar on %s', async (platformName, calls) => {
       const page = screen({ [STATE_KEY]: REGISTERED }, platformName);

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, ViewChild } from '@angular/core';
-import { IonContent, MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { IonContent, MenuController, ModalController, NavController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppStateService } from '../app-state.service';
@@ -11,11 +11,11 @@ import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
 import { ForcedUpdatePage } from '../forced-update/forced-update.page';
 import { KeyValueStore } from '../platform/key-value-store';
-import { StatusBarPort } from '../platform/status-bar.port';
 import {
   RecentlySubmittedChecklist,
   submissionStatus,
 } from '../recently-submitted-checklists/recently-submitted-checklist';
+import { STATUS_BAR_WHITE, StatusBarStyle } from '../status-bar-style';
 
 /** Reply of the version endpoint; only `updateState` is read. */
 export interface VersionReply {
@@ -47,8 +47,7 @@ export class HomePage {
     private readonly checklistContentService: ChecklistContentService,
     private readonly checklistSetupService: ChecklistSetupService,
     private readonly store: KeyValueStore,
-    private readonly statusBar: StatusBarPort,
-    private readonly platform: Platform,
+    private readonly statusBarStyle: StatusBarStyle,
     private readonly menuController: MenuController,
     private readonly modalController: ModalController,
     private readonly navController: NavController,
@@ -57,7 +56,7 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.menuController.enable(true).catch((error) => console.error(error));
-    void this.styleStatusBar();
+    void this.statusBarStyle.apply(STATUS_BAR_WHITE);
     void this.checkStateVersionAndSetup();
     void this.tidyAndListChecklists();
   }
@@ -239,16 +238,6 @@ export class HomePage {
       this.content?.scrollToTop().catch((error) => console.error(error));
     } catch (error) {
       // A content area that is not ready yet cannot scroll; the walk goes on regardless.
-      console.error(error);
-    }
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    if (!this.platform.is('android')) return;
-    try {
-      await this.statusBar.setDefaultStyle();
-      await this.statusBar.setBackgroundColor('#ffffff');
-    } catch (error) {
       console.error(error);
     }
   }

@@ -160,7 +160,7 @@ describe('RegistrationPage', () => {
       await start({}, 'android');
       page.ionViewWillEnter();
       await settle();
-      expect(log).toEqual(['statusBar.setDefaultStyle', 'statusBar.setBackgroundColor #e2eff5']);
+      expect(log).toEqual(['statusBar.setDarkContentStyle', 'statusBar.setBackgroundColor #e2eff5']);
 
       TestBed.resetTestingModule();
       await start({}, 'ios');

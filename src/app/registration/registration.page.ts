@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Component } from '@angular/core';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -9,12 +9,12 @@ import { LanguageSelectionInputComponent } from '../language-selection-input/lan
 import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { DeviceLanguagePort } from '../platform/device-language.port';
 import { QrScannerPort, QrScanResult } from '../platform/qr-scanner.port';
-import { StatusBarPort } from '../platform/status-bar.port';
 import { TranslationService } from '../translation.service';
 import { TruckDriver } from '../truck-driver/truck-driver';
 import { TruckerService } from '../trucker/trucker.service';
 import { ValidationService } from '../validation.service';
 import { ToastService } from '../toast.service';
+import { StatusBarStyle } from '../status-bar-style';
 
 /** Body of POST "/truckDrivers"; the member order is the one sent. */
 export interface RegistrationRequest {
@@ -32,6 +32,8 @@ export interface RegistrationReply {
 }
 
 const SCANNER_START_DELAY_MS = 1000;
+/** The arctic blue of the screen's background. */
+const REGISTRATION_STATUS_BAR = '#e2eff5';
 
 @Component({
   selector: 'app-registration',
@@ -65,8 +67,7 @@ export class RegistrationPage {
     private readonly deviceLanguage: DeviceLanguagePort,
     private readonly qrScanner: QrScannerPort,
     private readonly cameraPermission: CameraPermissionPort,
-    private readonly statusBar: StatusBarPort,
-    private readonly platform: Platform,
+    private readonly statusBarStyle: StatusBarStyle,
     private readonly menuController: MenuController,
     private readonly toastService: ToastService,
     private readonly navController: NavController,
@@ -75,7 +76,7 @@ export class RegistrationPage {
 
   ionViewWillEnter(): void {
     void this.setDefaultLanguage();
-    void this.styleStatusBar();
+    void this.statusBarStyle.apply(REGISTRATION_STATUS_BAR);
     this.menuController.enable(!environment.production).catch((error) => console.error(error));
   }
 
@@ -198,16 +199,6 @@ export class RegistrationPage {
       console.error(error);
     }
     console.log('Error', reason);
-  }
-
-  private async styleStatusBar(): Promise<void> {
-    if (!this.platform.is('android')) return;
-    try {
-      await this.statusBar.setDefaultStyle();
-      await this.statusBar.setBackgroundColor('#e2eff5');
-    } catch (error) {
-      console.error(error);
-    }
   }
 }
 

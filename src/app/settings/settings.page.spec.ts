@@ -15,7 +15,7 @@ import { TranslationService } from '../translation.service';
 import { AppResetComponent } from './app-reset/app-reset.component';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
-import { SetupRefreshTracker } from './setup-refresh-tracker';
+import { RegistrationDownloads } from '../registration-downloads';
 import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
@@ -325,7 +325,7 @@ describe('SettingsPage', () => {
     it('is followed by the app reset until it has settled', async () => {
       configure(REGISTERED);
       const fixture = await build();
-      const tracker = TestBed.inject(SetupRefreshTracker);
+      const tracker = TestBed.inject(RegistrationDownloads);
       void fixture.componentInstance.doUpdate();
       const wipe = await pending(setup.deletes);
       expect(tracker.isRunning).toBe(true);

@@ -5,7 +5,7 @@ import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
 import { TranslationService } from '../translation.service';
 import { AppResetComponent } from './app-reset/app-reset.component';
-import { SetupRefreshTracker } from './setup-refresh-tracker';
+import { RegistrationDownloads } from '../registration-downloads';
 import { ToastService } from '../toast.service';
 
 @Component({
@@ -24,7 +24,7 @@ export class SettingsPage implements OnInit {
     private readonly appStateService: AppStateService,
     private readonly translationService: TranslationService,
     private readonly checklistSetupService: ChecklistSetupService,
-    private readonly refreshTracker: SetupRefreshTracker,
+    private readonly downloads: RegistrationDownloads,
     private readonly modalController: ModalController,
     private readonly toastService: ToastService,
   ) {}
@@ -63,7 +63,7 @@ export class SettingsPage implements OnInit {
     this.updateRunning = true;
     console.log('running checklist update');
     try {
-      await this.refreshTracker.track(this.refreshSetup());
+      await this.downloads.track(this.refreshSetup());
     } catch (error) {
       console.error(error);
       return;

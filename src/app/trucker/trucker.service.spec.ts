@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
@@ -70,6 +70,24 @@ describe('TruckerService', () => {
     expect(driver.data.has(KEY)).toBe(false);
     expect(navigateForward).toHaveBeenCalledWith('/registration');
     expect(console.log).toHaveBeenCalledWith('Loading of Trucker not successful. Un-authorised - Force re-reg');
+  });
+
+  it('on 401 a state load already under way brings no bearer token back', async () => {
+    setup({ jwt: 't', trucker: { id: 1, name: 'Old' } });
+    const done = service.updateTrucker();
+    let request!: TestRequest;
+    await vi.waitFor(() => (request = http.expectOne(TRUCKERS)));
+    // A screen's entry loads the state while the refresh waits for its answer.
+    const release = driver.holdNext('get');
+    const screenLoad = appState.load();
+    request.flush(null, { status: 401, statusText: 'Unauthorized' });
+    await expect(done).rejects.toMatchObject({ status: 401 });
+    release();
+    await screenLoad;
+    // The route listener saves the in-memory state once registration has opened.
+    appState.get()!.currentPage = '/registration';
+    await appState.save();
+    expect(driver.data.get(KEY)).toEqual({ currentPage: '/registration' });
   });
 
   it('on any other failure keeps the stored company and rejects', async () => {

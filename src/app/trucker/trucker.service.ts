@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppStateService } from '../app-state.service';
 import { BackendRequestService, HttpMethod } from '../backend-request.service';
+import { RegistrationDownloads } from '../registration-downloads';
 import { Trucker } from './trucker';
 
 @Injectable({ providedIn: 'root' })
@@ -12,6 +13,7 @@ export class TruckerService {
     private readonly appStateService: AppStateService,
     private readonly backend: BackendRequestService,
     private readonly navController: NavController,
+    private readonly downloads: RegistrationDownloads,
   ) {}
 
   /** Refreshes the trucker when a bearer token is stored; requests nothing otherwise. */
@@ -21,7 +23,12 @@ export class TruckerService {
     if (state.jwt) await this.updateFromApi();
   }
 
-  async updateFromApi(): Promise<void> {
+  /** Tracked: an app reset waits for it, so that no company record of the old registration is stored. */
+  updateFromApi(): Promise<void> {
+    return this.downloads.track(this.refreshFromApi());
+  }
+
+  private async refreshFromApi(): Promise<void> {
     let trucker: Trucker;
     try {
       trucker = await firstValueFrom(this.backend.makeJsonDataApiCall<Trucker>(HttpMethod.GET, '/truckers', null)!);

@@ -10,7 +10,7 @@ import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhotoFilesPort } from '../../platform/photo-files.port';
-import { SetupRefreshTracker } from '../setup-refresh-tracker';
+import { RegistrationDownloads } from '../../registration-downloads';
 import { AppResetComponent } from './app-reset.component';
 import { AppResetModule } from './app-reset.module';
 import { settle } from '../../../testing/settle';
@@ -234,7 +234,7 @@ describe('AppResetComponent', () => {
       void store.set('area.2.de', { id: 2, lang: 'de' });
       void store.set('action.12.2.de', { id: 12, areaId: 2, lang: 'de' });
     });
-    void TestBed.inject(SetupRefreshTracker).track(refresh);
+    void TestBed.inject(RegistrationDownloads).track(refresh);
 
     const done = dialog.reset();
     await settle();

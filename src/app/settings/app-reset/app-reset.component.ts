@@ -3,7 +3,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { SetupRefreshTracker } from '../setup-refresh-tracker';
+import { RegistrationDownloads } from '../../registration-downloads';
 import { ToastService } from '../../toast.service';
 
 /** Asks to confirm, then wipes the checklists with their photos, the app state and the whole store. */
@@ -24,7 +24,7 @@ export class AppResetComponent {
     private readonly checklistContentService: ChecklistContentService,
     private readonly appStateService: AppStateService,
     private readonly store: KeyValueStore,
-    private readonly refreshTracker: SetupRefreshTracker,
+    private readonly downloads: RegistrationDownloads,
     private readonly modalController: ModalController,
     private readonly navController: NavController,
     private readonly toastService: ToastService,
@@ -71,8 +71,8 @@ export class AppResetComponent {
   }
 
   private async runReset(): Promise<void> {
-    if (this.refreshTracker.isRunning) console.log('App reset waits for the running checklist refresh');
-    await this.refreshTracker.settled();
+    if (this.downloads.isRunning) console.log('App reset waits for the running checklist refresh');
+    await this.downloads.settled();
     try {
       await this.checklistContentService.deleteAllChecklists();
     } catch (error) {
