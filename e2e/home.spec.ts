@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, getStoreEntry, putStoreEntry, test } from './support/fixtures';
+import { expect, getStoreEntry, putStoreEntry, storeKeys, test } from './support/fixtures';
 import { startRegistered } from './support/registered';
 
 const UPDATE_PAGES = 'https://apps.vexholm.com/';
@@ -90,20 +90,7 @@ test.describe('home screen', () => {
 
     release();
     await expect(checklistButton(page)).toBeEnabled();
-    const keys = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve, reject) => {
-          const open = indexedDB.open('__vxostrel');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const request = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-            request.onsuccess = () => {
-              open.result.close();
-              resolve(request.result.map(String));
-            };
-          };
-        }),
-    );
+    const keys = await storeKeys(page);
     expect(keys.some((key) => key.startsWith('adminchecklist.'))).toBe(true);
 
     await checklistButton(page).click();

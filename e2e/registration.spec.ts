@@ -84,6 +84,28 @@ test.describe('registration', () => {
     expect(stored?.jwt).toBeUndefined();
     expect(stored?.truckDriver).toBeUndefined();
   });
+
+  test('opened at http://127.0.0.1 the app registers with the backend it was loaded from', async ({
+    page,
+    backendUrl,
+  }) => {
+    const origin = backendUrl.replace('//localhost:', '//127.0.0.1:');
+    const apiOrigins = new Set<string>();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/osa/v2/')) apiOrigins.add(new URL(request.url()).origin);
+    });
+    await page.goto(`${origin}/`);
+    await expect(page).toHaveURL(`${origin}/registration`);
+    await field(page, 'Token').fill(createRegistrationToken());
+    await fillDriver(page, 'Loopback Driver', 'loopback.driver@example.com');
+    await registerButton(page).click();
+
+    await expect(page).toHaveURL(`${origin}/home`);
+    await expect
+      .poll(() => getStoreEntry<StoredState>(page, APP_STATE_KEY))
+      .toMatchObject({ jwt: expect.stringMatching(/\S{20,}/), trucker: { name: 'Demo Haulage' } });
+    expect([...apiOrigins]).toEqual([origin]);
+  });
 });
 
 /** Chromium's fake camera shows a QR code of a fresh token, made when the browser starts. */

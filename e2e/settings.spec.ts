@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { APP_STATE_KEY, expect, getStoreEntry, putStoreEntry, test } from './support/fixtures';
+import { APP_STATE_KEY, expect, getStoreEntry, putStoreEntry, storeKeys, test } from './support/fixtures';
 import { startRegistered } from './support/registered';
 
 interface StoredState {
@@ -19,25 +19,6 @@ const german = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/assets/i1
   settings: { title: string };
   about: { title: string; 'version-information': string };
 };
-
-/** Every key of the app's store. */
-function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('__vxostrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as IDBValidKey[]).map(String).sort());
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
 
 const areaKeys = async (page: Page) => (await storeKeys(page)).filter((key) => key.startsWith('area.'));
 

@@ -9,7 +9,7 @@ import {
   footerButton,
   startWithChecklist,
 } from './support/checklist-in-work';
-import { APP_API_BASE, atSuiteBackend, expect, getStoreEntry, test } from './support/fixtures';
+import { expect, getStoreEntry, test } from './support/fixtures';
 import { startRegistered } from './support/registered';
 
 const FRONT = path.join(__dirname, 'fixtures', 'photo-front.jpg');
@@ -110,10 +110,10 @@ test.describe('a handover is never shown as sent when it was not', () => {
 
     // The first photo reaches the backend, but its reply never reaches the phone.
     let lost = false;
-    await page.route(`${APP_API_BASE}/photos`, async (route) => {
+    await page.route('**/osa/v2/photos', async (route) => {
       if (lost) return route.fallback();
       lost = true;
-      await route.fetch({ url: atSuiteBackend(route.request().url(), backendUrl) });
+      await route.fetch();
       await route.abort('connectionreset');
     });
     await footerButton(page, 'submit', 'app-summary').click();
@@ -139,7 +139,7 @@ test.describe('a handover is never shown as sent when it was not', () => {
     await expect(page.locator('app-home .tab-checklist')).toBeEnabled();
 
     let versionAsked = false;
-    await page.route(`${APP_API_BASE}/version/get/**`, (route) => {
+    await page.route('**/osa/v2/version/get/**', (route) => {
       versionAsked = true;
       return route.abort('internetdisconnected');
     });

@@ -37,6 +37,7 @@ const REQUIRED_KEYS = [
   'settings.reset-dialog.description',
   'settings.reset-dialog.cancel',
   'settings.reset-dialog.reset',
+  'settings.reset-dialog.waiting',
   'settings.missing-camera-permissions',
   'registration.token',
   'registration.name',
@@ -144,7 +145,7 @@ const REQUIRED_KEYS = [
   'List',
 ];
 
-const REQUIRED_KEY_COUNT = 121;
+const REQUIRED_KEY_COUNT = 122;
 
 // The registration screen shows these in English whatever the language.
 const ENGLISH_ONLY_KEYS = ['registration.welcome-text', 'registration.disclaimer-text'];

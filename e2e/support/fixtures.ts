@@ -1,13 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
 
-/** Where the development build sends its API requests. */
-export const APP_API_BASE = 'http://localhost:8080/osa/v2';
-
-/** The address of an API request of the app at the suite's backend. */
-export function atSuiteBackend(url: string, backendUrl: string): string {
-  return url.replace(APP_API_BASE, `${backendUrl}/osa/v2`);
-}
-
 export const test = base.extend<{ backendUrl: string }>({
   backendUrl: async ({}, use) => {
     const url = process.env['E2E_BASE_URL'];
@@ -17,23 +9,7 @@ export const test = base.extend<{ backendUrl: string }>({
   baseURL: async ({}, use) => {
     await use(process.env['E2E_BASE_URL']);
   },
-  context: async ({ context, backendUrl }, use) => {
-    // The app is built for the backend on port 8080; the suite's backend runs on a free port.
-    await context.route(`${APP_API_BASE}/**`, async (route) => {
-      const url = atSuiteBackend(route.request().url(), backendUrl);
-      try {
-        const response = await route.fetch({ url });
-        await route.fulfill({ response });
-      } catch (error) {
-        // A stopped backend refuses the connection: the app sees an unreachable service.
-        if (/ECONNREFUSED|ECONNRESET|socket hang up/i.test(String(error))) {
-          await route.abort('connectionrefused').catch(() => undefined);
-          return;
-        }
-        // A test that ends while a request is under way disposes of it; nothing is left to answer.
-        if (!/disposed|has been closed/i.test(String(error))) throw error;
-      }
-    });
+  context: async ({ context }, use) => {
     // No map service in tests: an empty script stands in for it.
     await context.route('https://maps.googleapis.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
@@ -109,6 +85,26 @@ export async function recordStoreWrites(page: Page, key: string): Promise<void> 
 /** The values recorded by `recordStoreWrites` so far. */
 export async function recordedStoreWrites<T = unknown>(page: Page): Promise<T[]> {
   return page.evaluate(() => (window as unknown as { storeWrites: T[] }).storeWrites);
+}
+
+/** Every key of the app's store, sorted. */
+export async function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (store) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(store.db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(store.objectStore).objectStore(store.objectStore).getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map(String).sort());
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    STORE,
+  );
 }
 
 /** Navigates inside the app without a reload, as a tap would. */

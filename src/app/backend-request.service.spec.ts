@@ -83,4 +83,31 @@ describe('BackendRequestService', () => {
     http.expectOne(`${originalBase}/truckers`).flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
     await expect(answer).rejects.toMatchObject({ status: 500 });
   });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a JSON request', () => service.makeJsonDataApiCall(HttpMethod.POST, '/checklists', {})!, '/checklists', 30_000],
+      [
+        'a photo upload',
+        () => service.makeFormDataApiCall(HttpMethod.POST, '/photos', new FormData())!,
+        '/photos',
+        120_000,
+      ],
+    ])('fails %s without an answer after its limit, as a lost connection fails', async (_, call, path, limit) => {
+      const answer = firstValueFrom(call());
+      const outcome = answer.then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      const request = http.expectOne(`${originalBase}${path}`);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ status: 0, url: `${originalBase}${path}` });
+      expect(request.cancelled).toBe(true);
+    });
+  });
 });

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppStateService } from './app-state.service';
 
@@ -9,7 +9,33 @@ export enum HttpMethod {
   POST = 'post',
 }
 
-/** Client of the backend: base address, bearer token, JSON content type. */
+/** How long a JSON request to the backend may take before it fails. */
+export const JSON_REQUEST_TIME_LIMIT_MS = 30_000;
+/** How long a photo upload may take: a whole JPEG over a slow mobile connection. */
+export const PHOTO_REQUEST_TIME_LIMIT_MS = 120_000;
+
+/**
+ * Fails a request that has not been answered within the limit as a lost connection fails (an
+ * HTTP error with status 0), and cancels it. Without it a hung request would keep its caller,
+ * and whatever waits for that caller, waiting for ever.
+ */
+export function withTimeLimit<T>(limitMs: number, address: string): MonoTypeOperatorFunction<T> {
+  return timeout({
+    first: limitMs,
+    with: () =>
+      throwError(
+        () =>
+          new HttpErrorResponse({
+            status: 0,
+            statusText: 'Timed out',
+            url: address,
+            error: new Error(`No answer from ${address} within ${limitMs / 1000} s`),
+          }),
+      ),
+  });
+}
+
+/** Client of the backend: base address, bearer token, JSON content type, time limit. */
 @Injectable({ providedIn: 'root' })
 export class BackendRequestService {
   constructor(
@@ -33,9 +59,9 @@ export class BackendRequestService {
     const address = environment.ostrelApiBaseUrl + url;
     switch (method) {
       case HttpMethod.GET:
-        return this.http.get<T>(address, { headers });
+        return this.http.get<T>(address, { headers }).pipe(withTimeLimit(JSON_REQUEST_TIME_LIMIT_MS, address));
       case HttpMethod.POST:
-        return this.http.post<T>(address, data, { headers });
+        return this.http.post<T>(address, data, { headers }).pipe(withTimeLimit(JSON_REQUEST_TIME_LIMIT_MS, address));
       default:
         return undefined;
     }
@@ -48,7 +74,10 @@ export class BackendRequestService {
   makeFormDataApiCall(method: HttpMethod, url: string, data: FormData): Observable<string> | undefined {
     if (method !== HttpMethod.POST) return undefined;
     const headers = new HttpHeaders({ Authorization: this.getAuthorizationHeaderValue() });
-    return this.http.post(environment.ostrelApiBaseUrl + url, data, { headers, responseType: 'text' });
+    const address = environment.ostrelApiBaseUrl + url;
+    return this.http
+      .post(address, data, { headers, responseType: 'text' })
+      .pipe(withTimeLimit(PHOTO_REQUEST_TIME_LIMIT_MS, address));
   }
 
   getAuthorizationHeaderValue(): string {

@@ -1,9 +1,10 @@
 import { Environment } from './environment.model';
+import { servedOriginApiBase } from './served-origin';
 
-// Development build: the local backend started by `npm start`.
+// Development build: the backend started by `npm start`, which serves the app as well.
 export const environment: Environment = {
   production: false,
-  ostrelApiBaseUrl: 'http://localhost:8080/osa/v2',
+  ostrelApiBaseUrl: servedOriginApiBase('http://localhost:8080/osa/v2'),
   feedbackEmail: 'vx-checklist-feedback@vexholm.com',
   appVersion: '0.2.8',
 };

@@ -3,6 +3,7 @@ import { ModalController, Platform } from '@ionic/angular';
 import { AppState } from '../app-state';
 import { AppStateService } from '../app-state.service';
 import { DialerPort } from '../platform/dialer.port';
+import { RunningWork } from '../running-work';
 
 /** Offers a call to the hotline of the driver's company. */
 @Component({
@@ -12,6 +13,8 @@ import { DialerPort } from '../platform/dialer.port';
 })
 export class CallHotlineComponent implements OnInit {
   hotlineNumber?: string;
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(
     private readonly appStateService: AppStateService,
@@ -29,7 +32,11 @@ export class CallHotlineComponent implements OnInit {
   }
 
   /** Calls the number of the state as stored now, which a trucker refresh may have changed. */
-  async callAogHotline(): Promise<void> {
+  callAogHotline(): Promise<void> {
+    return this.taps.join('call', () => this.call());
+  }
+
+  private async call(): Promise<void> {
     const state = await this.loadState();
     if (!state) return;
     const number = state.trucker?.aogHotline;

@@ -10,8 +10,9 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosApiService } from '../photos/photos-api.service';
 import { Checklist, isTransmitted } from './checklist';
 import { ChecklistSubmitService } from './checklist-submit.service';
+import { environment } from '../../environments/environment';
 
-const BASE = 'http://localhost:8080/osa/v2';
+const BASE = environment.ostrelApiBaseUrl;
 
 describe('ChecklistSubmitService', () => {
   let http: HttpTestingController;

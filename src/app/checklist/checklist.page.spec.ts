@@ -386,7 +386,7 @@ describe('ChecklistPage', () => {
       await update();
       expect(modal.create).toHaveBeenCalledWith({
         component: CallHotlineComponent,
-        cssClass: 'modal popup-dialog',
+        cssClass: ['modal', 'popup-dialog'],
         showBackdrop: true,
         backdropDismiss: false,
       });

@@ -1,8 +1,8 @@
 import { Component, ElementRef, ViewChild } from '@angular/core';
-import { IonContent, ModalController, NavController } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AppStateService } from '../app-state.service';
-import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
+import { CallHotlineDialog } from '../call-hotline/call-hotline-dialog';
 import { Answer, AnswerType, Checklist, Identifier, IncidentType, Question } from './checklist';
 import { ChecklistContentService } from './checklist-content.service';
 import { ChecklistSelectionService } from './checklist-selection.service';
@@ -35,7 +35,7 @@ export class ChecklistPage {
     private readonly contentService: ChecklistContentService,
     private readonly selectionService: ChecklistSelectionService,
     private readonly navController: NavController,
-    private readonly modalController: ModalController,
+    private readonly callHotlineDialog: CallHotlineDialog,
     private readonly host: ElementRef<HTMLElement>,
   ) {}
 
@@ -186,18 +186,8 @@ export class ChecklistPage {
     this.hotlineShow = this.isAnyQuestionAnsweredWithIncident();
   }
 
-  async openCallHotlineDialog(): Promise<void> {
-    try {
-      const modal = await this.modalController.create({
-        component: CallHotlineComponent,
-        cssClass: 'modal popup-dialog',
-        showBackdrop: true,
-        backdropDismiss: false,
-      });
-      await modal.present();
-    } catch (error) {
-      console.error(error);
-    }
+  openCallHotlineDialog(): Promise<void> {
+    return this.callHotlineDialog.open();
   }
 
   toggleHint(question: Question): void {

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { EmailComposerPort, EmailDraft } from '../platform/email-composer.port';
 import { ToastService } from '../toast.service';
+import { RunningWork } from '../running-work';
 
 /** Rating and two free texts, sent as a prepared HTML mail through the phone's composer. */
 @Component({
@@ -21,6 +22,9 @@ export class FeedbackPage {
   platformCode = 'IOS';
   readonly starPositions = [1, 2, 3, 4, 5] as const;
 
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
+
   constructor(
     private readonly platform: Platform,
     private readonly emailComposer: EmailComposerPort,
@@ -36,7 +40,12 @@ export class FeedbackPage {
   }
 
   /** Opens the composer with the mail; the entered values stay for another try. */
-  async sendEmail(): Promise<void> {
+  /** A double tap opens one e-mail. */
+  sendEmail(): Promise<void> {
+    return this.taps.join('send', () => this.composeEmail());
+  }
+
+  private async composeEmail(): Promise<void> {
     if (this.platform.is('android')) this.platformCode = 'Android';
     try {
       await this.emailComposer.open(this.buildMail());

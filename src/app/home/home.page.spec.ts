@@ -22,9 +22,10 @@ import { StatusBarPort } from '../platform/status-bar.port';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { settle } from '../../testing/settle';
+import { environment } from '../../environments/environment';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
-const VERSION_URL = 'http://localhost:8080/osa/v2/version/get/0.2.8';
+const VERSION_URL = `${environment.ostrelApiBaseUrl}/version/get/0.2.8`;
 const REGISTERED: AppState = { jwt: 'bearer-token', truckDriver: { name: 'Erik Driver' }, preferredLang: 'en' };
 
 const question = (id: number): Question => ({
@@ -698,6 +699,28 @@ describe('HomePage', () => {
         },
       ]);
       expect(menu.toggle).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens one hotline dialog on a double tap', async () => {
+      await render({});
+      let finishCreating!: () => void;
+      const creating = new Promise<void>((resolve) => (finishCreating = resolve));
+      const create = modals.create.bind(modals);
+      // The dialog's component is still being created when the second tap comes.
+      vi.spyOn(modals, 'create').mockImplementation(async (options) => {
+        await creating;
+        return create(options);
+      });
+      tab('hotline').click();
+      tab('hotline').click();
+      finishCreating();
+      const page = fixture.componentInstance;
+      await page.openCallHotlineDialog();
+      expect(modals.created).toHaveLength(1);
+      expect(modals.presented).toHaveLength(1);
+      // Once it is shown, the next tap opens the dialog again.
+      await page.openCallHotlineDialog();
+      expect(modals.presented).toHaveLength(2);
     });
   });
 });

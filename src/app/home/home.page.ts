@@ -4,7 +4,8 @@ import { IonContent, MenuController, ModalController, NavController } from '@ion
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppStateService } from '../app-state.service';
-import { CallHotlineComponent } from '../call-hotline/call-hotline.component';
+import { JSON_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../backend-request.service';
+import { CallHotlineDialog } from '../call-hotline/call-hotline-dialog';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
@@ -50,6 +51,7 @@ export class HomePage {
     private readonly statusBarStyle: StatusBarStyle,
     private readonly menuController: MenuController,
     private readonly modalController: ModalController,
+    private readonly callHotlineDialog: CallHotlineDialog,
     private readonly navController: NavController,
     private readonly runningSubmissions: RunningSubmissions,
   ) {}
@@ -71,7 +73,8 @@ export class HomePage {
 
   /** One version request, sent when subscribed to; no bearer token and no content type. */
   getUpdateState(): Observable<VersionReply | null> {
-    return this.http.get<VersionReply | null>(environment.ostrelApiBaseUrl + '/version/get/' + environment.appVersion);
+    const address = environment.ostrelApiBaseUrl + '/version/get/' + environment.appVersion;
+    return this.http.get<VersionReply | null>(address).pipe(withTimeLimit(JSON_REQUEST_TIME_LIMIT_MS, address));
   }
 
   /** Resolves once the reply is in; an update dialog it asks for may still be opening. */
@@ -192,14 +195,9 @@ export class HomePage {
     void this.navController.navigateForward('/newChecklist');
   }
 
-  async openCallHotlineDialog(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: CallHotlineComponent,
-      cssClass: ['modal', 'popup-dialog'],
-      showBackdrop: true,
-      backdropDismiss: false,
-    });
-    await modal.present();
+  /** A double tap opens one dialog. */
+  openCallHotlineDialog(): Promise<void> {
+    return this.callHotlineDialog.open();
   }
 
   /**

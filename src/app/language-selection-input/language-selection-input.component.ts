@@ -3,6 +3,7 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { LanguageSelectionPage } from '../language-selection/language-selection.page';
 import { DEFAULT_LANGUAGE_CODE, LANGUAGES } from './language-table';
+import { RunningWork } from '../running-work';
 
 type ChangeCallback = (value: string | undefined) => void;
 
@@ -22,6 +23,8 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   /** Change callbacks of the form binding, in the order registered. */
   readonly onChanged: ChangeCallback[] = [];
   disabled = false;
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(private readonly modalController: ModalController) {}
 
@@ -57,8 +60,12 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   }
 
   /** Opens the chooser; resolves once it is shown. Every close reports the chooser's answer. */
-  async openLanguageSelection(): Promise<void> {
-    if (this.disabled) return;
+  openLanguageSelection(): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    return this.taps.join('chooser', () => this.presentChooser());
+  }
+
+  private async presentChooser(): Promise<void> {
     const modal = await this.modalController.create({
       component: LanguageSelectionPage,
       componentProps: { paramLanguage: this.language },

@@ -21,6 +21,7 @@ import { LocationPermissionPort } from '../platform/location-permission.port';
 import { GeoCoordinates, PositionPort } from '../platform/position.port';
 import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { ToastService } from '../toast.service';
+import { RunningWork } from '../running-work';
 
 /** What a closed dialog hands back. */
 interface DialogResult<T> {
@@ -56,6 +57,9 @@ export class NewChecklistPage {
   isChecklistSelected = false;
   isLoadActionsInProgress = false;
   isLoadEngineTypesInProgress = false;
+
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(
     private readonly appStateService: AppStateService,
@@ -146,7 +150,12 @@ export class NewChecklistPage {
     );
   }
 
-  async proceed(): Promise<void> {
+  /** A double tap creates one checklist. */
+  proceed(): Promise<void> {
+    return this.taps.join('proceed', () => this.createChecklist());
+  }
+
+  private async createChecklist(): Promise<void> {
     const state = this.appStateService.get();
     const language = state?.preferredLang;
     if (!state || !language) {

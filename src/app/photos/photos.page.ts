@@ -9,6 +9,7 @@ import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { CameraPort, PhotoRequest } from '../platform/camera.port';
 import { PhotosFileService } from './photos-file.service';
 import { ToastService } from '../toast.service';
+import { RunningWork } from '../running-work';
 
 /** The settings of one picture request; the photo directory is added when it runs. */
 export type PictureRequest = Omit<PhotoRequest, 'directory'>;
@@ -34,6 +35,9 @@ export class PhotosPage {
 
   checklistId?: string;
   checklist?: Checklist;
+
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(
     private readonly appStateService: AppStateService,
@@ -82,7 +86,12 @@ export class PhotosPage {
     return this.processPhoto(PhotosPage.LIBRARY_REQUEST);
   }
 
-  async processPhoto(request: PictureRequest): Promise<void> {
+  /** One camera or library at a time: a second tap while one is open starts nothing. */
+  processPhoto(request: PictureRequest): Promise<void> {
+    return this.taps.join('picture', () => this.takePicture(request));
+  }
+
+  private async takePicture(request: PictureRequest): Promise<void> {
     let address: string;
     try {
       address = await this.camera.getPhoto({ ...request, directory: this.photosFileService.determineFileDirectory() });

@@ -20,8 +20,8 @@ import { RegistrationPage } from './registration.page';
 import { settle } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
-const TRUCK_DRIVERS = 'http://localhost:8080/osa/v2/truckDrivers';
-const TRUCKERS = 'http://localhost:8080/osa/v2/truckers';
+const TRUCK_DRIVERS = `${environment.ostrelApiBaseUrl}/truckDrivers`;
+const TRUCKERS = `${environment.ostrelApiBaseUrl}/truckers`;
 const TOKEN = '3f2b8c1e-9a4d-4e6f-8b7a-0c1d2e3f4a5b';
 const BEARER = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkcml2ZXItNyJ9.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg';
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -639,8 +639,10 @@ describe('RegistrationPage view', () => {
     await update();
     expect(element.querySelector('.error-box')).toBeNull();
     register().click();
-    await update();
-    http.expectOne(TRUCK_DRIVERS).flush(null, { status: 403, statusText: 'Forbidden' });
+    // Waited for without waiting for the app to be idle: a request under way has its time limit set.
+    let request!: TestRequest;
+    await vi.waitFor(() => (request = http.expectOne(TRUCK_DRIVERS)));
+    request.flush(null, { status: 403, statusText: 'Forbidden' });
     await update();
     expect(text('.error-box')).toEqual(['Registration failed.']);
   });

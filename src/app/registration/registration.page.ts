@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppStateService, maskToken } from '../app-state.service';
+import { JSON_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../backend-request.service';
 import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
 import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { DeviceLanguagePort } from '../platform/device-language.port';
@@ -105,6 +106,7 @@ export class RegistrationPage {
   }
 
   openQrScanner(): void {
+    if (this.scannerOpen) return;
     this.scannerOpen = true;
     setTimeout(() => void this.scan(), SCANNER_START_DELAY_MS);
   }
@@ -113,7 +115,7 @@ export class RegistrationPage {
     return !this.token || !this.name || !this.email;
   }
 
-  /** Tests the fields; sends only when both token and e-mail address pass. */
+  /** Tests the fields; sends only when both token and e-mail address pass. Each tap sends anew. */
   register(): Promise<void> {
     this.incorrectEmail = false;
     this.incorrectToken = false;
@@ -140,9 +142,11 @@ export class RegistrationPage {
     let reply: RegistrationReply | null;
     try {
       reply = await firstValueFrom(
-        this.http.post<RegistrationReply | null>(this.TRUCK_DRIVERS_URL, body, {
-          headers: new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' }),
-        }),
+        this.http
+          .post<RegistrationReply | null>(this.TRUCK_DRIVERS_URL, body, {
+            headers: new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' }),
+          })
+          .pipe(withTimeLimit(JSON_REQUEST_TIME_LIMIT_MS, this.TRUCK_DRIVERS_URL)),
       );
     } catch (error) {
       this.errorShow = true;

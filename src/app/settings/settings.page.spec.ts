@@ -340,11 +340,15 @@ describe('SettingsPage', () => {
     });
   });
 
-  it('opens the app reset dialog as a pop-up that a tap beside it does not close', async () => {
+  it('opens one app reset dialog per double tap, as a pop-up that a tap beside it does not close', async () => {
     configure(REGISTERED);
     const fixture = await build();
-    (fixture.nativeElement.querySelector('.app-reset-button') as HTMLElement).click();
+    const button = fixture.nativeElement.querySelector('.app-reset-button') as HTMLElement;
+    // A double tap: the second comes while the dialog is still being created.
+    button.click();
+    button.click();
     await vi.waitFor(() => expect(modal.presented).toBe(1));
+    expect(modal.create).toHaveBeenCalledTimes(1);
     expect(modal.create).toHaveBeenCalledWith(
       expect.objectContaining({
         component: AppResetComponent,

@@ -7,6 +7,7 @@ import { TranslationService } from '../translation.service';
 import { AppResetComponent } from './app-reset/app-reset.component';
 import { RegistrationDownloads } from '../registration-downloads';
 import { ToastService } from '../toast.service';
+import { RunningWork } from '../running-work';
 
 @Component({
   selector: 'app-settings',
@@ -19,6 +20,8 @@ export class SettingsPage implements OnInit {
   language?: string;
   /** A refresh of the setup data is under way; after a failed one it stays set for the screen's life. */
   updateRunning = false;
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(
     private readonly appStateService: AppStateService,
@@ -76,7 +79,11 @@ export class SettingsPage implements OnInit {
     await this.showToast('App refresh successful.');
   }
 
-  async openResetDialog(): Promise<void> {
+  openResetDialog(): Promise<void> {
+    return this.taps.join('reset-dialog', () => this.presentResetDialog());
+  }
+
+  private async presentResetDialog(): Promise<void> {
     const modal = await this.modalController.create({
       component: AppResetComponent,
       cssClass: 'modal popup-dialog',

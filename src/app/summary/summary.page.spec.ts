@@ -16,8 +16,9 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { SummaryPageModule } from './summary.module';
 import { SummaryPage } from './summary.page';
 import { settle } from '../../testing/settle';
+import { environment } from '../../environments/environment';
 
-const BASE = 'http://localhost:8080/osa/v2';
+const BASE = environment.ostrelApiBaseUrl;
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
 const UUID = '0b6f1d9e-3c2a-4f5b-8e7d-6a5b4c3d2e1f';

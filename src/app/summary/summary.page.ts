@@ -7,6 +7,7 @@ import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSubmitService } from '../checklist/checklist-submit.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
+import { RunningWork } from '../running-work';
 import { ToastService } from '../toast.service';
 
 @Component({
@@ -21,6 +22,9 @@ export class SummaryPage {
   /** After a load, the checklist's own `receiver` list (not a copy) when it has one. */
   userAddedEmailRecipients: string[] = [];
   isSubmitInProgress = false;
+
+  /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
+  private readonly taps = new RunningWork();
 
   constructor(
     private readonly appStateService: AppStateService,
@@ -59,7 +63,11 @@ export class SummaryPage {
     return typeof this.truckerCompanyName === 'string' && this.truckerCompanyName !== '';
   }
 
-  async addNewEmailAddress(): Promise<void> {
+  addNewEmailAddress(): Promise<void> {
+    return this.taps.join('recipient-dialog', () => this.addRecipient());
+  }
+
+  private async addRecipient(): Promise<void> {
     const modal = await this.modalController.create({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();

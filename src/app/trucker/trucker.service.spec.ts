@@ -7,9 +7,10 @@ import { AppStateService } from '../app-state.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TruckerService } from './trucker.service';
 import { settle } from '../../testing/settle';
+import { environment } from '../../environments/environment';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
-const TRUCKERS = 'http://localhost:8080/osa/v2/truckers';
+const TRUCKERS = `${environment.ostrelApiBaseUrl}/truckers`;
 
 describe('TruckerService', () => {
   let http: HttpTestingController;

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController, Platform, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePhotoFiles } from '../../../testing/fake-photo-files';
@@ -8,6 +8,8 @@ import { MemoryStoreDriver } from '../../../testing/memory-store-driver';
 import { AppState } from '../../app-state';
 import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
+import { ChecklistSetupService } from '../../checklist/checklist-setup.service';
+import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhotoFilesPort } from '../../platform/photo-files.port';
 import { RegistrationDownloads } from '../../registration-downloads';
@@ -48,6 +50,7 @@ describe('AppResetComponent', () => {
   let appState: AppStateService;
   let dialog: AppResetComponent;
   let element: HTMLElement;
+  let fixture: ComponentFixture<AppResetComponent>;
   let log: string[];
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let dismissals: number;
@@ -83,7 +86,7 @@ describe('AppResetComponent', () => {
     });
     appState = TestBed.inject(AppStateService);
     await appState.load();
-    const fixture = TestBed.createComponent(AppResetComponent);
+    fixture = TestBed.createComponent(AppResetComponent);
     dialog = fixture.componentInstance;
     // The dialog framework hands the component its own element.
     dialog.modal = {
@@ -245,5 +248,66 @@ describe('AppResetComponent', () => {
     await done;
     expect(driver.data.size).toBe(0);
     expect(log.at(-1)).toBe('navigate /registration');
+  });
+
+  describe('during a setup download of the home screen that hangs', () => {
+    /** The phone of a driver whose first setup download never answers. */
+    const {
+      'area.1.de': _a,
+      'action.11.1.de': _b,
+      'applies.5.3.1': _c,
+      'adminchecklist.1.11.3.de': _d,
+      ...HUNG
+    } = PHONE;
+    const AREAS = `${environment.ostrelApiBaseUrl}/adminchecklistareas/getforappbytrucker`;
+
+    async function resetDuringHungDownload() {
+      await setup(HUNG);
+      vi.useFakeTimers();
+      const http = TestBed.inject(HttpTestingController);
+      // What the home screen's setup check runs; its failure is the home screen's to log.
+      const setupCheck = TestBed.inject(ChecklistSetupService)
+        .updateForSetup()
+        .catch(() => 'failed');
+      let areas!: TestRequest;
+      await vi.waitFor(() => (areas = http.expectOne(AREAS)));
+      button('.reset-button').click();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(element.querySelector('.waiting-text')?.textContent?.trim()).toBe('settings.reset-dialog.waiting');
+      });
+      expect(button('.reset-button').querySelector('.spinner')).not.toBeNull();
+      return { areas, setupCheck };
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('"Cancel" while the reset waits cancels it: nothing is wiped', async () => {
+      const { areas, setupCheck } = await resetDuringHungDownload();
+      button('.cancel-button').click();
+      expect(dismissals).toBe(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await setupCheck).toBe('failed');
+      expect(areas.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(files.removals).toEqual([]);
+      expect(driver.data.size).toBe(Object.keys(HUNG).length);
+      expect(appState.get()).toEqual(REGISTERED);
+      expect(log).toEqual(['dialog closed']);
+    });
+
+    it('without "Cancel" the download fails at its time limit and then everything is wiped', async () => {
+      const { areas } = await resetDuringHungDownload();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(areas.cancelled).toBe(false);
+      expect(driver.data.size).toBe(Object.keys(HUNG).length);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.waitFor(() => expect(log).toContain('navigate /registration'));
+      expect(areas.cancelled).toBe(true);
+      expect(driver.data.size).toBe(0);
+      expect(appState.get()).toEqual({});
+      fixture.detectChanges();
+      expect(element.querySelector('.waiting-text')).toBeNull();
+    });
   });
 });

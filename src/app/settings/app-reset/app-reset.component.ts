@@ -4,6 +4,7 @@ import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { RegistrationDownloads } from '../../registration-downloads';
+import { RunningWork } from '../../running-work';
 import { ToastService } from '../../toast.service';
 
 /** Asks to confirm, then wipes the checklists with their photos, the app state and the whole store. */
@@ -17,8 +18,12 @@ export class AppResetComponent {
   /** The dialog's own element; the dialog framework sets it. */
   modal?: HTMLIonModalElement;
 
+  /** Set while the reset waits for running downloads: the wipe has not started yet. */
+  waitingForDownloads = false;
   /** The reset under way; a second tap on Reset joins it instead of deleting the same files again. */
-  private running?: Promise<void>;
+  private readonly running = new RunningWork();
+  /** Ends the wait for the downloads with the reset cancelled; only while it waits. */
+  private cancelWait?: () => void;
 
   constructor(
     private readonly checklistContentService: ChecklistContentService,
@@ -30,7 +35,9 @@ export class AppResetComponent {
     private readonly toastService: ToastService,
   ) {}
 
+  /** Before the wipe has started, closing the dialog cancels the reset; after, the reset goes on. */
   async closeModal(): Promise<void> {
+    this.cancelWait?.();
     try {
       if (this.modal) await this.modal.dismiss();
       else await this.modalController.dismiss();
@@ -41,8 +48,7 @@ export class AppResetComponent {
   }
 
   reset(): Promise<void> {
-    this.running ??= this.runReset().finally(() => (this.running = undefined));
-    return this.running;
+    return this.running.join('reset', () => this.runReset());
   }
 
   resetInMemoryAppState(): void {
@@ -71,8 +77,10 @@ export class AppResetComponent {
   }
 
   private async runReset(): Promise<void> {
-    if (this.downloads.isRunning) console.log('App reset waits for the running checklist refresh');
-    await this.downloads.settled();
+    if (!(await this.waitForDownloads())) {
+      console.log('App reset cancelled');
+      return;
+    }
     try {
       await this.checklistContentService.deleteAllChecklists();
     } catch (error) {
@@ -87,5 +95,22 @@ export class AppResetComponent {
       return;
     }
     await this.resetSuccessful();
+  }
+
+  /**
+   * Waits until no download of the registration runs, each one ending within its request's time
+   * limit; answers false when the dialog was closed meanwhile.
+   */
+  private async waitForDownloads(): Promise<boolean> {
+    if (!this.downloads.isRunning) return true;
+    console.log('App reset waits for the running downloads');
+    this.waitingForDownloads = true;
+    const cancelled = new Promise<false>((resolve) => (this.cancelWait = () => resolve(false)));
+    try {
+      return await Promise.race([this.downloads.settled().then(() => true), cancelled]);
+    } finally {
+      this.waitingForDownloads = false;
+      this.cancelWait = undefined;
+    }
   }
 }

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { RunningWork } from '../running-work';
+import { CallHotlineComponent } from './call-hotline.component';
+
+/** The one way in which a screen opens the hotline dialog. */
+@Injectable({ providedIn: 'root' })
+export class CallHotlineDialog {
+  private readonly opening = new RunningWork();
+
+  constructor(private readonly modalController: ModalController) {}
+
+  /**
+   * Opens the dialog as a pop-up that a tap beside it does not close; resolves once it is shown.
+   * A tap while it is still opening joins that opening: a double tap shows one dialog. A dialog
+   * that cannot be shown is logged.
+   */
+  open(): Promise<void> {
+    return this.opening.join('call-hotline', () => this.present());
+  }
+
+  private async present(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: CallHotlineComponent,
+        cssClass: ['modal', 'popup-dialog'],
+        showBackdrop: true,
+        backdropDismiss: false,
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('Hotline dialog not shown', error);
+    }
+  }
+}
