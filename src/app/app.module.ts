@@ -21,6 +21,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, TranslateModule, provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { DEFAULT_LANGUAGE_CODE } from './language-selection-input/language-table';
 import { KeyValueStore } from './platform/key-value-store';
 import { platformPortProviders } from './platform/providers';
 import { HttpLoaderFactory } from './translation.service';
@@ -56,7 +57,7 @@ export const STORE_CONFIG = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
-      fallbackLang: 'en',
+      fallbackLang: DEFAULT_LANGUAGE_CODE,
     }),
     { provide: KeyValueStore, useFactory: (storage: Storage) => new KeyValueStore(storage.create()), deps: [Storage] },
     ...platformPortProviders,

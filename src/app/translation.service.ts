@@ -3,8 +3,11 @@ import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslateModule, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AppStateService } from './app-state.service';
-import { LanguageSelectionInputComponent } from './language-selection-input/language-selection-input.component';
-import { DEFAULT_LANGUAGE_CODE, RTL_LANGUAGE_CODES } from './language-selection-input/language-table';
+import {
+  DEFAULT_LANGUAGE_CODE,
+  RTL_LANGUAGE_CODES,
+  convertLanguageTextToCode,
+} from './language-selection-input/language-table';
 
 /** Loads "./assets/i18n/<code>.json" relative to the start page. */
 export class TranslationFileLoader implements TranslateLoader {
@@ -53,7 +56,7 @@ export class TranslationService {
   /** Stores the chosen language and switches the texts once it is saved. */
   async saveLanguage(languageText: string | null | undefined): Promise<void> {
     const state = await this.appStateService.load();
-    const code = LanguageSelectionInputComponent.convertLanguageTextToCode(languageText);
+    const code = convertLanguageTextToCode(languageText);
     state.preferredLang = code;
     void this.appStateService.save().then(() => this.translate.use(code));
   }

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Checklist, Identifier, Question, isTransmitted, readDateTime } from './checklist';
 import { ChecklistSetupService } from './checklist-setup.service';
 import { AdminChecklist } from './setup-records';
+import { DEFAULT_LANGUAGE_CODE } from '../language-selection-input/language-table';
 
 /**
  * Owns the stored checklists: creates them from the downloaded templates, stores, loads, prunes
@@ -12,7 +13,10 @@ import { AdminChecklist } from './setup-records';
 @Injectable({ providedIn: 'root' })
 export class ChecklistContentService {
   static readonly STORAGE_PREFIX = 'checklist.';
-  static readonly DEFAULT_LANGUAGE_CODE = 'en';
+  /** The language table's default; read when used, not copied when this class is built. */
+  static get DEFAULT_LANGUAGE_CODE(): string {
+    return DEFAULT_LANGUAGE_CODE;
+  }
   static readonly MAX_CHECKLIST_COUNT = 10;
 
   constructor(

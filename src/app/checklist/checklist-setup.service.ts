@@ -6,6 +6,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { RegistrationDownloads } from '../registration-downloads';
 import type { Identifier } from './checklist';
 import { AdminChecklist, AppliesToItem, ChecklistArea, ChecklistAreaAction } from './setup-records';
+import { DEFAULT_LANGUAGE_CODE } from '../language-selection-input/language-table';
 
 /** What distinguishes the four downloads. */
 interface Download<T> {
@@ -30,7 +31,10 @@ export class ChecklistSetupService {
   static readonly ACTION_STORAGE_PREFIX = 'action.';
   static readonly APPLIES_TO_PREFIX = 'applies.';
   static readonly ADMIN_CHECKLIST_STORAGE_PREFIX = 'adminchecklist.';
-  static readonly DEFAULT_LANGUAGE_CODE = 'en';
+  /** The language table's default; read when used, not copied when this class is built. */
+  static get DEFAULT_LANGUAGE_CODE(): string {
+    return DEFAULT_LANGUAGE_CODE;
+  }
 
   static areaKey(id: Identifier, lang: string): string {
     return `${ChecklistSetupService.AREA_STORAGE_PREFIX}${id}.${lang}`;

@@ -2,7 +2,6 @@ import { Component, forwardRef } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { LanguageSelectionPage } from '../language-selection/language-selection.page';
-import { DEFAULT_LANGUAGE_CODE, LANGUAGES } from './language-table';
 import { RunningWork } from '../running-work';
 
 type ChangeCallback = (value: string | undefined) => void;
@@ -27,22 +26,6 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   private readonly taps = new RunningWork();
 
   constructor(private readonly modalController: ModalController) {}
-
-  /** Display name of an app language code; nothing for any other text. */
-  static convertCodeToLanguageText(code: string | null | undefined): string | undefined {
-    return LANGUAGES.find((l) => l.code === code)?.text;
-  }
-
-  /** Display name for a device language tag, matched by its part before the first "-". */
-  static convertLanguageTagToLanguageText(tag: string | null | undefined): string | undefined {
-    if (!tag) return undefined;
-    return LanguageSelectionInputComponent.convertCodeToLanguageText(tag.split('-')[0]);
-  }
-
-  /** App language code of a display name; "en" for anything else. */
-  static convertLanguageTextToCode(languageText: string | null | undefined): string {
-    return LANGUAGES.find((l) => l.text === languageText)?.code ?? DEFAULT_LANGUAGE_CODE;
-  }
 
   writeValue(value: string | null | undefined): void {
     this.language = value ?? undefined;

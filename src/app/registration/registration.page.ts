@@ -6,7 +6,6 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AppStateService, maskToken } from '../app-state.service';
 import { JSON_REQUEST_TIME_LIMIT_MS, withTimeLimit } from '../backend-request.service';
-import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
 import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { DeviceLanguagePort } from '../platform/device-language.port';
 import { QrScannerPort, QrScanResult } from '../platform/qr-scanner.port';
@@ -16,6 +15,10 @@ import { TruckerService } from '../trucker/trucker.service';
 import { ValidationService } from '../validation.service';
 import { ToastService } from '../toast.service';
 import { StatusBarStyle } from '../status-bar-style';
+import {
+  convertLanguageTagToLanguageText,
+  convertLanguageTextToCode,
+} from '../language-selection-input/language-table';
 
 /** Body of POST "/truckDrivers"; the member order is the one sent. */
 export interface RegistrationRequest {
@@ -85,7 +88,7 @@ export class RegistrationPage {
   async setDefaultLanguage(): Promise<void> {
     try {
       const tag = await this.deviceLanguage.getLanguageTag();
-      this.language = LanguageSelectionInputComponent.convertLanguageTagToLanguageText(tag);
+      this.language = convertLanguageTagToLanguageText(tag);
     } catch {
       this.language = 'English';
     }
@@ -135,7 +138,7 @@ export class RegistrationPage {
       registrationToken: this.token ?? '',
       name: this.name ?? '',
       email: this.email ?? '',
-      languageCode: LanguageSelectionInputComponent.convertLanguageTextToCode(this.language),
+      languageCode: convertLanguageTextToCode(this.language),
       appVersion: environment.appVersion,
     };
     await this.languageSaved;

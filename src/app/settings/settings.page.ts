@@ -2,12 +2,12 @@ import { Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AppStateService } from '../app-state.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
-import { LanguageSelectionInputComponent } from '../language-selection-input/language-selection-input.component';
 import { TranslationService } from '../translation.service';
 import { AppResetComponent } from './app-reset/app-reset.component';
 import { RegistrationDownloads } from '../registration-downloads';
 import { ToastService } from '../toast.service';
 import { RunningWork } from '../running-work';
+import { convertCodeToLanguageText } from '../language-selection-input/language-table';
 
 @Component({
   selector: 'app-settings',
@@ -42,7 +42,7 @@ export class SettingsPage implements OnInit {
     try {
       const state = await this.appStateService.load();
       if (state.preferredLang) {
-        this.language = LanguageSelectionInputComponent.convertCodeToLanguageText(state.preferredLang);
+        this.language = convertCodeToLanguageText(state.preferredLang);
       }
     } catch (error) {
       console.error(error);
