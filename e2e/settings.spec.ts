@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { APP_STATE_KEY, expect, getStoreEntry, putStoreEntry, storeKeys, test } from './support/fixtures';
 import { startRegistered } from './support/registered';
 
@@ -123,6 +123,39 @@ test.describe('settings', () => {
     // A restart stays on the registration.
     await page.goto('/');
     await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('a reset during a setup download that hangs waits with a sign, and Cancel cancels it', async ({
+    page,
+    backendUrl,
+  }) => {
+    let hung: Route | undefined;
+    await page.route(`**${AREAS_PATH}`, (route) => void (hung = route));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    // The home screen's setup check starts the download, which never answers.
+    await startRegistered(page, backendUrl, { currentPage: '/home' });
+    await expect.poll(() => hung).toBeDefined();
+    await page.locator('.tab-settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.locator('.app-reset-button').click();
+    const dialog = page.locator('ion-modal.modal.popup-dialog');
+    await dialog.getByText('Reset', { exact: true }).click();
+    await expect(dialog.locator('.waiting-text')).toHaveText(
+      'A download is still running. The reset starts as soon as it has ended.',
+    );
+    await expect(dialog.locator('.reset-button .spinner')).toBeVisible();
+    await dialog.getByText('Cancel', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => logged).toContain('App reset cancelled');
+
+    // The download ends; a reset that was still waiting would wipe the phone now.
+    await hung!.abort('connectionrefused');
+    await expect.poll(() => logged.some((line) => line.startsWith('Setup check not successful.'))).toBe(true);
+    await expect(page).toHaveURL(/\/settings$/);
+    expect((await getStoreEntry<StoredState>(page, APP_STATE_KEY))?.jwt).toBeTruthy();
+    await expect(toast(page, 'App reset successful.')).toHaveCount(0);
   });
 });
 
