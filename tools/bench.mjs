@@ -16,6 +16,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 25;
 const WARMUP = 3;
+/** The goal of a home entry's store work: one frame at 60 Hz. */
+const FRAME_MS = 16;
+const HOME_ENTRY = 'home entry (both chains)';
 
 const LANGUAGES = JSON.parse(
   readFileSync(new URL('../src/app/language-selection-input/languages.json', import.meta.url), 'utf8'),
@@ -100,23 +103,24 @@ function setupEntries() {
 
 const ENTRY = `
 import { Drivers, Storage } from '@ionic/storage';
-import { KeyValueStore } from './src/app/platform/key-value-store';
+import { IonicStoreDriver, KeyValueStore } from './src/app/platform/key-value-store';
 import { ChecklistSetupService } from './src/app/checklist/checklist-setup.service';
 import { ChecklistContentService } from './src/app/checklist/checklist-content.service';
 
-const storage = new Storage({ name: '__vxostrel', driverOrder: [Drivers.IndexedDB] });
-const store = new KeyValueStore(storage.create());
+const location = { name: '__vxostrel', storeName: '_ionickv' };
+const storage = new Storage({ ...location, driverOrder: [Drivers.IndexedDB] });
+const store = new KeyValueStore(storage.create().then((created) => new IonicStoreDriver(created, location)));
 const appState = { get: () => ({ preferredLang: 'de', trucker: ${JSON.stringify(TRUCKER)} }) };
 const backend = { makeJsonDataApiCall: () => { throw new Error('the benchmark store is complete: no download'); } };
 const photos = { removePhoto: async () => undefined };
 const setup = new ChecklistSetupService(store, appState, backend);
 const content = new ChecklistContentService(store, setup, photos);
 
-// The home screen's list: a walk over every entry, one row per submitted checklist.
+// The home screen's list: a walk over the checklist entries, one row per submitted checklist.
 async function homeWalk() {
   const rows = [];
-  await store.forEach((value, key) => {
-    if (!key.startsWith('checklist.') || !value.completedAt) return;
+  await store.forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value) => {
+    if (!value.completedAt) return;
     rows.unshift({ id: value.localId, questions: content.getAllQuestions(value).length, photos: content.getPhotos(value)?.length ?? 0 });
   });
   return rows;
@@ -335,6 +339,11 @@ async function main() {
       const cells = [r.median, r.p95, r.min, r.max].map((v) => v.toFixed(2).padStart(10));
       console.log(`${r.name.padEnd(width)}  ${cells.join(' ')}`);
     }
+    const entry = rows.find((r) => r.name === HOME_ENTRY);
+    console.log(
+      `\nhome entry: median ${entry.median.toFixed(2)} ms against one frame of ${FRAME_MS} ms — ` +
+        (entry.median <= FRAME_MS ? 'within the frame' : `${(entry.median - FRAME_MS).toFixed(2)} ms over it`),
+    );
   } finally {
     await browser.close();
     server.close();

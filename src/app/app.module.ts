@@ -22,13 +22,15 @@ import { TranslateLoader, TranslateModule, provideTranslateService } from '@ngx-
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DEFAULT_LANGUAGE_CODE } from './language-selection-input/language-table';
-import { KeyValueStore } from './platform/key-value-store';
+import { IonicStoreDriver, KeyValueStore } from './platform/key-value-store';
 import { platformPortProviders } from './platform/providers';
 import { HttpLoaderFactory } from './translation.service';
 
 /** Store name and the drivers tried in turn; drivers missing on a platform are skipped. */
 export const STORE_CONFIG = {
   name: '__vxostrel',
+  /** Ionic Storage's default, named for the store's own IndexedDB lookups. */
+  storeName: '_ionickv',
   driverOrder: [Drivers.IndexedDB, 'cordovaSQLiteDriver', 'webSQLStorage'],
 };
 
@@ -59,7 +61,12 @@ export const STORE_CONFIG = {
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
       fallbackLang: DEFAULT_LANGUAGE_CODE,
     }),
-    { provide: KeyValueStore, useFactory: (storage: Storage) => new KeyValueStore(storage.create()), deps: [Storage] },
+    {
+      provide: KeyValueStore,
+      useFactory: (storage: Storage) =>
+        new KeyValueStore(storage.create().then((created) => new IonicStoreDriver(created, STORE_CONFIG))),
+      deps: [Storage],
+    },
     ...platformPortProviders,
   ],
   bootstrap: [AppComponent],

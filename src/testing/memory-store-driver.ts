@@ -1,6 +1,6 @@
 import { StoreDriver } from '../app/platform/key-value-store';
 
-type Operation = 'get' | 'set' | 'remove' | 'keys' | 'forEach' | 'clear';
+type Operation = 'get' | 'set' | 'remove' | 'keys' | 'forEach' | 'clear' | 'keysWithPrefix' | 'forEachWithPrefix';
 
 /**
  * In-memory stand-in for IndexedDB: values are structured clones, every
@@ -66,6 +66,18 @@ export class MemoryStoreDriver implements StoreDriver {
     await this.tick('forEach');
     for (const key of [...this.data.keys()].sort()) {
       if (iterator(structuredClone(this.data.get(key)), key) !== undefined) return;
+    }
+  }
+
+  async keysWithPrefix(prefix: string): Promise<string[]> {
+    await this.tick('keysWithPrefix');
+    return [...this.data.keys()].filter((key) => key.startsWith(prefix)).sort();
+  }
+
+  async forEachWithPrefix(prefix: string, iterator: (value: unknown, key: string) => void): Promise<void> {
+    await this.tick('forEachWithPrefix');
+    for (const key of [...this.data.keys()].filter((k) => k.startsWith(prefix)).sort()) {
+      iterator(structuredClone(this.data.get(key)), key);
     }
   }
 

@@ -26,8 +26,7 @@ export class ChecklistContentService {
   ) {}
 
   async getChecklistCount(): Promise<number> {
-    const keys = await this.store.keys();
-    return keys.filter((key) => key.startsWith(ChecklistContentService.STORAGE_PREFIX)).length;
+    return (await this.store.keysWithPrefix(ChecklistContentService.STORAGE_PREFIX)).length;
   }
 
   /** A new checklist from the template in the language, else the English one; already saved. */
@@ -140,8 +139,7 @@ export class ChecklistContentService {
         console.log('No checklists to remove');
         return;
       }
-      await this.store.forEach((value, key) => {
-        if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
+      await this.store.forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
         ids.push((value as Checklist | null)?.localId ?? key.slice(ChecklistContentService.STORAGE_PREFIX.length));
       });
     } catch {
@@ -170,8 +168,7 @@ export class ChecklistContentService {
     const count = await this.getChecklistCount();
     if (count <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
     const transmitted: { id: string; completed: number }[] = [];
-    await this.store.forEach((value, key) => {
-      if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
+    await this.store.forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
       const checklist = value as Checklist | null;
       if (!checklist || !isTransmitted(checklist)) return;
       transmitted.push({

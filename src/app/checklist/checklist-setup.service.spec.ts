@@ -287,7 +287,7 @@ describe('ChecklistSetupService', () => {
 
     it('a failed walk resolves with what it collected, without the fallback', async () => {
       setup({ 'action.11.1.en': action(11, 1, 'en') });
-      driver.failNext('forEach');
+      driver.failNext('forEachWithPrefix');
       expect(await service.getActionsForTrucker('de')).toEqual([]);
       expect(console.error).not.toHaveBeenCalledWith(
         'Error downloading actions for:',

@@ -316,8 +316,7 @@ export class ChecklistSetupService {
   }
 
   private async countKeys(prefix: string): Promise<number> {
-    const keys = await this.store.keys();
-    return keys.filter((key) => key.startsWith(prefix)).length;
+    return (await this.store.keysWithPrefix(prefix)).length;
   }
 
   private write(key: string, record: unknown): void {
@@ -341,15 +340,15 @@ export class ChecklistSetupService {
   }
 
   /**
-   * Walks the whole store for the entries of one kind whose key ends with ".{ending}". A failed
+   * Walks the entries of one kind for those whose key ends with ".{ending}". A failed
    * walk ends the lookup with what was collected before it.
    */
   private async collect<T>(prefix: string, ending: string): Promise<{ records: T[]; complete: boolean }> {
     const suffix = `.${ending}`;
     const records: T[] = [];
     try {
-      await this.store.forEach((value, key) => {
-        if (key.startsWith(prefix) && key.endsWith(suffix)) records.push(value as T);
+      await this.store.forEachWithPrefix(prefix, (value, key) => {
+        if (key.endsWith(suffix)) records.push(value as T);
       });
     } catch (error) {
       console.error(error);

@@ -520,13 +520,13 @@ describe('HomePage', () => {
       expect(page.submittedChecklists).toHaveLength(1);
       const shown = page.submittedChecklists;
       driver.data.set('checklist.1700000100000', checklist('1700000100000', { completedAt: '2025-03-06T13:07:00Z' }));
-      driver.failNext('keys');
+      driver.failNext('keysWithPrefix');
       page.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
       expect(page.submittedChecklists).toBe(shown);
       expect(page.submittedChecklists).toHaveLength(1);
-      expect(console.error).toHaveBeenCalledWith('Pruning of checklists not successful.', new Error('keys failed'));
+      expect(console.error).toHaveBeenCalledWith('Pruning of checklists not successful.', new Error('keysWithPrefix failed'));
     });
 
     it('starts each rebuild from an empty list', async () => {

@@ -121,8 +121,7 @@ export class HomePage {
     const rows: RecentlySubmittedChecklist[] = [];
     this.submittedChecklists = rows;
     this.store
-      .forEach((value, key) => {
-        if (!key.startsWith(ChecklistContentService.STORAGE_PREFIX)) return;
+      .forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
         this.listChecklist(rows, key.slice(key.lastIndexOf('.') + 1), value);
       })
       .catch((error) => console.error('Listing of checklists not successful.', error));

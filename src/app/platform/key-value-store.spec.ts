@@ -1,5 +1,6 @@
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
-import { KeyValueStore } from './key-value-store';
+import type { Storage } from '@ionic/storage';
+import { IonicStoreDriver, KeyValueStore } from './key-value-store';
 
 describe('KeyValueStore', () => {
   it('applies unawaited writes and removals before a later read, listing or walk', async () => {
@@ -51,5 +52,49 @@ describe('KeyValueStore', () => {
     const store = new KeyValueStore(Promise.reject(new Error('no IndexedDB')));
     await expect(store.get('a')).rejects.toThrow('no IndexedDB');
     await expect(store.keys()).rejects.toThrow('no IndexedDB');
+  });
+
+  it('prefix listings and walks see the writes started before them, and only their own entries', async () => {
+    const driver = new MemoryStoreDriver().seed({
+      'checklist.2': { v: 2 },
+      'checklistx.1': { v: 0 },
+      'adminchecklist.1.11.1.de': { v: 0 },
+      'checklist.1': { v: 1 },
+    });
+    const store = new KeyValueStore(Promise.resolve(driver));
+    void store.remove('checklist.2');
+    void store.set('checklist.3', { v: 3 });
+    const seen: [string, unknown][] = [];
+    const [keys] = await Promise.all([
+      store.keysWithPrefix('checklist.'),
+      store.forEachWithPrefix('checklist.', (value, key) => seen.push([key, value])),
+    ]);
+    expect(keys).toEqual(['checklist.1', 'checklist.3']);
+    expect(seen).toEqual([
+      ['checklist.1', { v: 1 }],
+      ['checklist.3', { v: 3 }],
+    ]);
+  });
+});
+
+describe('IonicStoreDriver without IndexedDB', () => {
+  it('reads only the entries under the prefix, in key order', async () => {
+    const data = new Map<string, unknown>([
+      ['checklist.20', { v: 20 }],
+      ['area.1.en', { v: 0 }],
+      ['checklist.10', { v: 10 }],
+    ]);
+    const get = vi.fn(async (key: string) => data.get(key) ?? null);
+    const storage = {
+      driver: 'localStorageWrapper',
+      get,
+      keys: async () => [...data.keys()],
+    } as unknown as Storage;
+    const driver = new IonicStoreDriver(storage, { name: '__vxostrel', storeName: '_ionickv' });
+    const seen: string[] = [];
+    await driver.forEachWithPrefix('checklist.', (_value, key) => seen.push(key));
+    expect(seen).toEqual(['checklist.10', 'checklist.20']);
+    expect(get.mock.calls.map(([key]) => key)).toEqual(['checklist.10', 'checklist.20']);
+    expect(await driver.keysWithPrefix('area.')).toEqual(['area.1.en']);
   });
 });
