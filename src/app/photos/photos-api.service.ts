@@ -28,10 +28,9 @@ export class PhotosApiService {
       const accepted = new Set(checklist.uploadedPhotos ?? []);
       const pending = (checklist.photos ?? []).filter((fileName) => !accepted.has(fileName));
       if (pending.length === 0) return EMPTY;
-      const directory = this.photosFileService.determineFileDirectory();
       let failure: { error: unknown } | undefined;
       const uploads = pending.map((fileName) =>
-        this.uploadPhoto(directory, fileName, String(checklist.uuid)).pipe(
+        this.uploadPhoto(fileName, String(checklist.uuid)).pipe(
           catchError((error: unknown) => {
             failure ??= { error };
             return EMPTY;
@@ -43,12 +42,15 @@ export class PhotosApiService {
   }
 
   /** Reads the file and posts it; delivers the file name once the backend has accepted it. */
-  private uploadPhoto(directory: string, fileName: string, checklistId: string): Observable<string> {
+  private uploadPhoto(fileName: string, checklistId: string): Observable<string> {
     return defer(() => {
       console.log('Upload photo', fileName);
       const form = new FormData();
       form.append('checklistId', checklistId);
-      return from(this.files.readFile(directory + fileName)).pipe(
+      const read = this.photosFileService
+        .ready()
+        .then(() => this.files.readFile(this.photosFileService.determineFileDirectory() + fileName));
+      return from(read).pipe(
         switchMap((bytes) => {
           // Added without a file name, the part is named "blob".
           form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }));

@@ -44,6 +44,28 @@ describe('PhotosFileService', () => {
     expect(service.getSanitizedUrl('photo-1.jpg')).toBe(safe);
   });
 
+  it('gives an empty address until the directories are known, looking them up on the first ask', async () => {
+    let known = false;
+    let lookups = 0;
+    let settle: () => void = () => undefined;
+    vi.spyOn(files, 'externalCacheDirectory').mockImplementation(() => (known ? FakePhotoFiles.EXTERNAL_CACHE : ''));
+    vi.spyOn(files, 'ready').mockImplementation(() => {
+      lookups++;
+      return new Promise<void>((resolve) => (settle = resolve)).then(() => void (known = true));
+    });
+    const sanitizer = TestBed.inject(DomSanitizer);
+    expect(sanitizer.sanitize(SecurityContext.URL, service.getSanitizedUrl('a.jpg'))).toBe('');
+    expect(lookups).toBe(1);
+    const removal = service.removePhoto('a.jpg');
+    files.add(FakePhotoFiles.EXTERNAL_CACHE, 'a.jpg');
+    settle();
+    await removal;
+    expect(files.removals).toEqual([FakePhotoFiles.EXTERNAL_CACHE + 'a.jpg']);
+    expect(sanitizer.sanitize(SecurityContext.URL, service.getSanitizedUrl('b.jpg'))).toBe(
+      files.displayAddress(FakePhotoFiles.EXTERNAL_CACHE + 'b.jpg'),
+    );
+  });
+
   it('removes a file from the photo directory, and rejects when it is already gone', async () => {
     files.add(FakePhotoFiles.EXTERNAL_CACHE, 'a.jpg');
     await service.removePhoto('a.jpg');

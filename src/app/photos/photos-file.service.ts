@@ -15,14 +15,22 @@ export class PhotosFileService {
     private readonly sanitizer: DomSanitizer,
   ) {}
 
-  /** iOS: the temporary directory; every other platform: the external cache directory. */
+  /** Resolves once the photo directories are known; never rejects. */
+  ready(): Promise<void> {
+    return this.files.ready();
+  }
+
+  /** iOS: the temporary directory; every other platform: the external cache directory. Empty until `ready`. */
   determineFileDirectory(): string {
     return this.platform.is('ios') ? this.files.temporaryDirectory() : this.files.externalCacheDirectory();
   }
 
   /** An image source for the photo; a missing file gives an address that shows nothing. */
   getSanitizedUrl(photoFilename: string): SafeUrl {
-    const address = this.files.displayAddress(this.determineFileDirectory() + photoFilename);
+    const directory = this.determineFileDirectory();
+    // Looked up when a screen first shows a photo; its end brings a change detection with the address.
+    if (!directory) void this.files.ready();
+    const address = directory ? this.files.displayAddress(directory + photoFilename) : '';
     let safe = this.trusted.get(address);
     if (!safe) {
       safe = this.sanitizer.bypassSecurityTrustUrl(address);
@@ -34,7 +42,8 @@ export class PhotosFileService {
   /** Rejects with the file system's error, for example when the file is already gone. */
   removePhoto(fileName: string): Promise<void> {
     console.log('delete photo: ', fileName);
-    return this.files.removeFile(this.determineFileDirectory() + fileName);
+    const remove = () => this.files.removeFile(this.determineFileDirectory() + fileName);
+    return this.determineFileDirectory() ? remove() : this.files.ready().then(remove);
   }
 
   /** Removes the files side by side; rejects with the first error while the others go on. */

@@ -93,6 +93,8 @@ export class PhotosPage {
 
   private async takePicture(request: PictureRequest): Promise<void> {
     let address: string;
+    // Known once a photo has been shown; a first photo of the app waits for the lookup.
+    if (!this.photosFileService.determineFileDirectory()) await this.photosFileService.ready();
     try {
       address = await this.camera.getPhoto({ ...request, directory: this.photosFileService.determineFileDirectory() });
     } catch (reason) {

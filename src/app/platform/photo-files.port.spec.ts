@@ -111,14 +111,16 @@ describe('CapacitorPhotoFiles', () => {
       files = new CapacitorPhotoFiles(fs as unknown as FilesystemPlugin, false);
     });
 
-    it('has an object URL for every photo stored before the start, synchronously', async () => {
+    it('reads no photo to get ready; a stored photo is read when it is first asked for', async () => {
       fs.contents.set('/EXTERNAL_CACHE/a.jpg', new Blob(['a']));
       fs.contents.set('/TEMPORARY/b.jpg', btoa('b'));
       await files.ready();
       expect(files.externalCacheDirectory()).toBe('/EXTERNAL_CACHE/');
-      expect(urls).toHaveLength(2);
-      expect(urls).toContain(files.displayAddress('/EXTERNAL_CACHE/a.jpg'));
-      expect(urls).toContain(files.displayAddress('/TEMPORARY/b.jpg'));
+      expect(fs.reads).toEqual([]);
+      expect(files.displayAddress('/TEMPORARY/b.jpg')).toBe('');
+      await settle();
+      expect(fs.reads).toEqual(['/TEMPORARY/b.jpg']);
+      expect(files.displayAddress('/TEMPORARY/b.jpg')).toBe(urls[0]);
     });
 
     it('reads a file written later on the first ask, and a missing one only once', async () => {
@@ -148,7 +150,10 @@ describe('CapacitorPhotoFiles', () => {
     it('forgets and revokes the address of a removed file, and rejects for a file that is gone', async () => {
       fs.contents.set('/EXTERNAL_CACHE/a.jpg', new Blob(['a']));
       await files.ready();
+      files.displayAddress('/EXTERNAL_CACHE/a.jpg');
+      await settle();
       const url = files.displayAddress('/EXTERNAL_CACHE/a.jpg');
+      expect(url).toBe(urls[0]);
       await files.removeFile('/EXTERNAL_CACHE/a.jpg');
       expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
       expect(files.displayAddress('/EXTERNAL_CACHE/a.jpg')).toBe('');

@@ -3,7 +3,10 @@ import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** The phone's file system, as far as the photo files need it. */
 export abstract class PhotoFilesPort {
-  /** Resolves once the directories are known; the app waits for it before it starts. Never rejects. */
+  /**
+   * Resolves once the directories are known: they are looked up on the first call, not at
+   * start-up. Never rejects.
+   */
   abstract ready(): Promise<void>;
   /** The app's temporary directory, ending with "/" (where the iOS camera leaves its pictures). */
   abstract temporaryDirectory(): string;
@@ -25,10 +28,10 @@ export abstract class PhotoFilesPort {
  *
  * In a browser the files live in Capacitor's IndexedDB store, which the page cannot address by
  * URL. Display addresses are object URLs of the stored bytes, kept in a registry so that
- * `displayAddress` can answer synchronously: it is filled for every photo already stored before
- * the app starts and for every file written through it, and a file it does not know yet is read in
- * the background on the first ask (the answer is the empty address until then; the read's
- * completion triggers change detection).
+ * `displayAddress` can answer synchronously: a file written through it is known at once, any
+ * other is read in the background on the first ask, that is when a screen shows it (the answer is
+ * the empty address until then; the read's completion triggers change detection). Nothing is read
+ * at start-up, however many photos are stored.
  */
 export class CapacitorPhotoFiles extends PhotoFilesPort {
   private directories = { temporary: '', externalCache: '' };
@@ -102,11 +105,6 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
       this.directoryUri(Directory.ExternalCache),
     ]);
     this.directories = { temporary, externalCache };
-    if (this.native) return;
-    await Promise.all([
-      this.registerDirectory(Directory.Temporary, temporary),
-      this.registerDirectory(Directory.ExternalCache, externalCache),
-    ]);
   }
 
   private async directoryUri(directory: Directory): Promise<string> {
@@ -116,25 +114,6 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
     } catch (error) {
       console.error('Photo directory not available:', directory, error);
       return '';
-    }
-  }
-
-  private async registerDirectory(directory: Directory, uri: string): Promise<void> {
-    if (!uri) return;
-    try {
-      // By directory, not by path: the web store lists files whose folder entry was never made.
-      const { files } = await this.filesystem.readdir({ directory, path: '' });
-      await Promise.all(
-        files
-          .filter((file) => file.type === 'file')
-          .map((file) => {
-            const path = uri + file.name;
-            this.requested.add(path);
-            return this.register(path).catch((error) => console.error('Photo not readable:', path, error));
-          }),
-      );
-    } catch (error) {
-      console.error('Photo directory not readable:', directory, error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { CameraPermissionPort, CapacitorCameraPermission } from './camera-permission.port';
 import { CameraPort, CapacitorCamera } from './camera.port';
 import { CapacitorDeviceLanguage, DeviceLanguagePort } from './device-language.port';
@@ -22,8 +22,6 @@ export const platformPortProviders: (Provider | EnvironmentProviders)[] = [
   { provide: QrScannerPort, useClass: CapacitorQrScanner },
   { provide: CameraPermissionPort, useClass: CapacitorCameraPermission },
   { provide: PhotoFilesPort, useFactory: () => new CapacitorPhotoFiles() },
-  // The photo directories are known only asynchronously; the photo services answer synchronously.
-  provideAppInitializer(() => inject(PhotoFilesPort).ready()),
   { provide: SystemBrowserPort, useClass: CapacitorSystemBrowser },
   { provide: DialerPort, useClass: TelLinkDialer },
   { provide: EmailComposerPort, useClass: CapacitorEmailComposer },
