@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import {
   APP_STATE_KEY,
   expect,
@@ -9,6 +10,7 @@ import {
   recordedStoreWrites,
   test,
 } from './support/fixtures';
+import { startRegistered } from './support/registered';
 
 interface StoredState {
   jwt?: string;
@@ -86,5 +88,45 @@ test.describe('start-up', () => {
       await entries.nth(3).click();
       await expect(page).toHaveURL(/\/home$/);
     });
+  });
+});
+
+test.describe('a map host that never answers', () => {
+  test('holds up neither the start nor the location screen', async ({ page, backendUrl }) => {
+    const mapRequests: string[] = [];
+    const held: Route[] = [];
+    await page.route('https://maps.googleapis.com/**', (route) => {
+      mapRequests.push(route.request().url());
+      held.push(route);
+    });
+    try {
+      // No map is needed to start: the script is not even asked for.
+      await page.goto('/');
+      await expect(page.locator('app-registration ion-input').first()).toBeVisible();
+      const localId = '1767000000000';
+      await startRegistered(page, backendUrl);
+      await expect(page.getByText('Hello Erik Driver!')).toBeVisible();
+      expect(mapRequests).toEqual([]);
+
+      // Restarted on the location screen with a checklist in work, as the new-checklist form leaves
+      // it: the screen asks for the map, and while its host hangs the driver types the place.
+      const state = await getStoreEntry<StoredState>(page, APP_STATE_KEY);
+      await putStoreEntry(page, APP_STATE_KEY, { ...state, currentPage: '/address', currentChecklistId: localId });
+      await putStoreEntry(page, `checklist.${localId}`, { localId, uuid: '', photos: [], sections: [] });
+      await putStoreEntry(page, 'coordinates', { latitude: 53.54, longitude: 9.98 });
+      await putStoreEntry(page, 'parsedAddress', 'Hafenstraße, 20457, Hamburg, Germany');
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/address$/);
+      await expect.poll(() => mapRequests.length).toBe(1);
+      expect(mapRequests[0]).toContain('key=');
+      await page.locator('app-address').getByLabel('Address', { exact: true }).fill('Gate 4, Cargo City Süd');
+      await page.locator('app-address ion-footer ion-button').click();
+      await expect(page).toHaveURL(/\/checklist$/);
+      expect(await getStoreEntry(page, `checklist.${localId}`)).toMatchObject({
+        manualAddress: 'Gate 4, Cargo City Süd',
+      });
+    } finally {
+      await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+    }
   });
 });

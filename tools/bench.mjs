@@ -180,12 +180,12 @@ const STAND_INS = {
   '@angular/core': 'export const Injectable = () => (target) => target;',
   '@angular/common/http': 'export class HttpClient {} export class HttpHeaders {} export class HttpErrorResponse {}',
   '@angular/platform-browser': 'export class DomSanitizer {}',
-  '@ionic/angular': 'export class Platform {}',
+  '@ionic/angular/platform': 'export class Platform {}',
 };
 const angularStandIns = {
   name: 'angular-stand-ins',
   setup(b) {
-    b.onResolve({ filter: /^@(angular\/(core|common\/http|platform-browser)|ionic\/angular)$/ }, (args) => ({
+    b.onResolve({ filter: /^@(angular\/(core|common\/http|platform-browser)|ionic\/angular\/platform)$/ }, (args) => ({
       path: args.path,
       namespace: 'stand-in',
     }));

@@ -1,5 +1,7 @@
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/fake-platform-ports';
 import { MemoryStoreDriver } from '../testing/memory-store-driver';

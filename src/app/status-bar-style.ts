@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { StatusBarPort } from './platform/status-bar.port';
 
 /** The colour named "white" of the status bar at start-up and on the home screen. */

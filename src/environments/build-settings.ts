@@ -30,6 +30,12 @@ export interface UpdatePages {
 }
 
 export interface BuildSettings {
+  /**
+   * The online map's API key (39 letters, digits, underscores and hyphens), loaded with the map
+   * script when the location screen first needs it. It reaches the browser in any case: restrict
+   * it to the app's origins in the map service's console.
+   */
+  mapsApiKey: string;
   /** The maker's privacy-policy page, linked from the about screen. */
   privacyPolicyUrl: string;
   imprint: Imprint;
@@ -37,6 +43,7 @@ export interface BuildSettings {
 }
 
 export const buildSettings: BuildSettings = {
+  mapsApiKey: 'AIzaSy_development-key-set-per-build000',
   privacyPolicyUrl: 'https://www.vexholm.com/en/privacy-policy',
   imprint: {
     companyName: 'Vexholm Engine Services GmbH',

@@ -108,7 +108,7 @@ export class FakeMapViewPort extends MapViewPort {
   constructor(public available = true) {
     super();
   }
-  createMap(element: HTMLElement, center: GeoCoordinates): FakeMapView | undefined {
+  async createMap(element: HTMLElement, center: GeoCoordinates): Promise<FakeMapView | undefined> {
     if (!this.available) return undefined;
     const map = new FakeMapView(element, { ...center });
     this.maps.push(map);

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ChecklistAreaAction } from '../checklist/setup-records';
 import { ActionLoaderService } from './action-loader.service';
 

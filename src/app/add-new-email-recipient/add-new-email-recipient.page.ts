@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ValidationService } from '../validation.service';
 
 /** Asks for one e-mail address and closes with it; every other way of closing gives no result. */

@@ -1,5 +1,5 @@
 import { Component, ElementRef, ViewChild } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
@@ -84,7 +84,9 @@ export class AddressPage {
     void this.store
       .get<GeoCoordinates>(COORDINATES_KEY)
       .then((coordinates) => {
-        if (isCoordinates(coordinates)) this.loadMapWithoutGeolocation(coordinates.latitude, coordinates.longitude);
+        if (isCoordinates(coordinates))
+          return this.loadMapWithoutGeolocation(coordinates.latitude, coordinates.longitude);
+        return undefined;
       })
       .catch((error) => console.error(error))
       .finally(() => (this.geocodingInProgress = false));
@@ -115,11 +117,12 @@ export class AddressPage {
       },
       () => (this.geocodingInProgress = false),
     );
-    this.buildMap(position);
+    void this.buildMap(position);
   }
 
-  loadMapWithoutGeolocation(latitude: number, longitude: number): void {
-    this.buildMap({ latitude, longitude });
+  /** Resolves once the map stands there, or once it is clear that there is no map service. */
+  loadMapWithoutGeolocation(latitude: number, longitude: number): Promise<void> {
+    return this.buildMap({ latitude, longitude });
   }
 
   /** The locate button: the map and the field move to where the phone is. */
@@ -134,7 +137,7 @@ export class AddressPage {
       return;
     }
     if (this.map) this.map.setCenter(position);
-    else this.buildMap(position);
+    else void this.buildMap(position);
     await this.geocodeAndApply(position);
   }
 
@@ -176,10 +179,10 @@ export class AddressPage {
     await this.navController.navigateForward('/checklist');
   }
 
-  private buildMap(center: GeoCoordinates): void {
+  private async buildMap(center: GeoCoordinates): Promise<void> {
     const element = this.mapElement?.nativeElement;
     if (!element) return;
-    const map = this.mapView.createMap(element, center);
+    const map = await this.mapView.createMap(element, center);
     if (!map) return;
     this.map = map;
     map.onDragEnd(() => {

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Identifier } from '../checklist/checklist';
 import { AppliesToItem } from '../checklist/setup-records';
 import { AppliesToLoaderService } from './applies-to-loader.service';

@@ -1,5 +1,6 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppState } from '../app-state';
 import { AppStateService } from '../app-state.service';
 import { DialerPort } from '../platform/dialer.port';

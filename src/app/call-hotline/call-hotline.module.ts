@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonHeader } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { CallHotlineComponent } from './call-hotline.component';
 

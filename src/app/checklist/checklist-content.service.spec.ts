@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../environments/environment';
 import { EmailComposerPort, EmailDraft } from '../platform/email-composer.port';
 import { ToastService } from '../toast.service';

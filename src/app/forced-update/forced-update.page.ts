@@ -1,5 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { buildSettings, updatePageUrl } from '../../environments/build-settings';
 import { SystemBrowserPort } from '../platform/system-browser.port';
 

@@ -2,7 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, ModalController, NavController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
@@ -526,7 +529,10 @@ describe('HomePage', () => {
       await settle();
       expect(page.submittedChecklists).toBe(shown);
       expect(page.submittedChecklists).toHaveLength(1);
-      expect(console.error).toHaveBeenCalledWith('Pruning of checklists not successful.', new Error('keysWithPrefix failed'));
+      expect(console.error).toHaveBeenCalledWith(
+        'Pruning of checklists not successful.',
+        new Error('keysWithPrefix failed'),
+      );
     });
 
     it('starts each rebuild from an empty list', async () => {

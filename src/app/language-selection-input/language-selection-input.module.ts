@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonInput, IonItem } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { LanguageSelectionPageModule } from '../language-selection/language-selection.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { LanguageSelectionInputComponent } from './language-selection-input.component';

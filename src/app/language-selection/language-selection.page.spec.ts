@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { LANGUAGES } from '../language-selection-input/language-table';
 import { LanguageSelectionPage } from './language-selection.page';

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LANGUAGES } from '../language-selection-input/language-table';
 
 /** Full-screen chooser of the app language; always closes with `ROLE_SELECT_LANGUAGE`. */

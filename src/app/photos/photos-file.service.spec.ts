@@ -1,7 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosFileService } from './photos-file.service';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 
 /** The photo files: the directory the camera leaves them in, their display addresses, deletion. */

@@ -1,10 +1,14 @@
 import { NgZone } from '@angular/core';
 import { CapacitorLocationPermission } from './location-permission.port';
+import { MapScriptLoader } from './map-script';
 import { GoogleMapViewPort } from './map-view.port';
 import { CapacitorPosition } from './position.port';
 import { CapacitorReverseGeocoder } from './reverse-geocoder.port';
 
 type Global = { google?: unknown };
+
+/** The map script as the loader reports it: there (whatever the test put into `google`) or missing. */
+const script = (loaded: boolean) => ({ load: async () => loaded }) as unknown as MapScriptLoader;
 
 function defineNavigator(name: 'permissions' | 'geolocation', value: unknown) {
   Object.defineProperty(navigator, name, { value, configurable: true });
@@ -80,10 +84,10 @@ describe('CapacitorReverseGeocoder in a browser', () => {
     };
   }
 
-  it('fails when the map script is not loaded', async () => {
-    await expect(new CapacitorReverseGeocoder().reverseGeocode({ latitude: 1, longitude: 2 }, 5)).rejects.toThrow(
-      'The map service is not loaded',
-    );
+  it('fails when the map script is missing', async () => {
+    await expect(
+      new CapacitorReverseGeocoder(script(false)).reverseGeocode({ latitude: 1, longitude: 2 }, 5),
+    ).rejects.toThrow('The map service is not loaded');
   });
 
   it('asks for the position in the browser language and reads the parts of at most the given number of results', async () => {
@@ -99,7 +103,10 @@ describe('CapacitorReverseGeocoder in a browser', () => {
     };
     const london = { address_components: [component('London', 'postal_town'), component('United Kingdom', 'country')] };
     mapScript(async () => ({ results: [place, london, place] }));
-    const results = await new CapacitorReverseGeocoder().reverseGeocode({ latitude: 53.55, longitude: 9.99 }, 2);
+    const results = await new CapacitorReverseGeocoder(script(true)).reverseGeocode(
+      { latitude: 53.55, longitude: 9.99 },
+      2,
+    );
     expect(requests).toEqual([{ location: { lat: 53.55, lng: 9.99 }, language: navigator.language }]);
     expect(results).toEqual([
       {
@@ -116,22 +123,27 @@ describe('CapacitorReverseGeocoder in a browser', () => {
 
   it('answers a place without an address with an empty list and passes other failures on', async () => {
     mapScript(() => Promise.reject(Object.assign(new Error('no result'), { code: 'ZERO_RESULTS' })));
-    await expect(new CapacitorReverseGeocoder().reverseGeocode({ latitude: 0, longitude: 0 }, 5)).resolves.toEqual([]);
+    await expect(
+      new CapacitorReverseGeocoder(script(true)).reverseGeocode({ latitude: 0, longitude: 0 }, 5),
+    ).resolves.toEqual([]);
     mapScript(() => Promise.reject(Object.assign(new Error('denied'), { code: 'REQUEST_DENIED' })));
-    await expect(new CapacitorReverseGeocoder().reverseGeocode({ latitude: 0, longitude: 0 }, 5)).rejects.toThrow(
-      'denied',
-    );
+    await expect(
+      new CapacitorReverseGeocoder(script(true)).reverseGeocode({ latitude: 0, longitude: 0 }, 5),
+    ).rejects.toThrow('denied');
   });
 });
 
 describe('GoogleMapViewPort', () => {
-  it('builds nothing when the map script is not loaded', () => {
-    expect(
-      new GoogleMapViewPort(new NgZone({})).createMap(document.createElement('div'), { latitude: 1, longitude: 2 }),
-    ).toBeUndefined();
+  it('builds nothing when the map script is missing', async () => {
+    await expect(
+      new GoogleMapViewPort(new NgZone({}), script(false)).createMap(document.createElement('div'), {
+        latitude: 1,
+        longitude: 2,
+      }),
+    ).resolves.toBeUndefined();
   });
 
-  it('builds a plain road map at zoom 15 and hands on its centre and drag ends', () => {
+  it('builds a plain road map at zoom 15 and hands on its centre and drag ends', async () => {
     const built: { element: HTMLElement; options: Record<string, unknown> }[] = [];
     const listeners: Record<string, () => void> = {};
     let center = { lat: 0, lng: 0 };
@@ -156,7 +168,10 @@ describe('GoogleMapViewPort', () => {
       },
     };
     const element = document.createElement('div');
-    const map = new GoogleMapViewPort(new NgZone({})).createMap(element, { latitude: 53.55, longitude: 9.99 })!;
+    const map = (await new GoogleMapViewPort(new NgZone({}), script(true)).createMap(element, {
+      latitude: 53.55,
+      longitude: 9.99,
+    }))!;
     expect(built).toEqual([
       {
         element,

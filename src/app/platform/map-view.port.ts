@@ -1,5 +1,6 @@
 /// <reference types="google.maps" />
 import { Injectable, NgZone } from '@angular/core';
+import { MapScriptLoader } from './map-script';
 import type { GeoCoordinates } from './position.port';
 
 /** A map shown in a screen area. */
@@ -14,22 +15,25 @@ export interface MapView {
 export abstract class MapViewPort {
   /**
    * Builds a road map at zoom 15 centred on the position, without the map's own controls and with
-   * its points of interest not clickable. Nothing when the map service is not loaded.
+   * its points of interest not clickable. Nothing when the map service is missing or slow to come.
    */
-  abstract createMap(element: HTMLElement, center: GeoCoordinates): MapView | undefined;
+  abstract createMap(element: HTMLElement, center: GeoCoordinates): Promise<MapView | undefined>;
 }
 
 const ZOOM = 15;
 
-/** The Google Maps script that the start page loads; it is missing without a key or a network. */
+/** Google Maps, its script loaded on the first map; it is missing without a key or a network. */
 @Injectable()
 export class GoogleMapViewPort extends MapViewPort {
-  constructor(private readonly zone: NgZone) {
+  constructor(
+    private readonly zone: NgZone,
+    private readonly script: MapScriptLoader,
+  ) {
     super();
   }
 
-  createMap(element: HTMLElement, center: GeoCoordinates): MapView | undefined {
-    if (typeof google === 'undefined' || !google.maps?.Map) return undefined;
+  async createMap(element: HTMLElement, center: GeoCoordinates): Promise<MapView | undefined> {
+    if (!(await this.script.load()) || !google.maps.Map) return undefined;
     const map = new google.maps.Map(element, {
       center: { lat: center.latitude, lng: center.longitude },
       zoom: ZOOM,
@@ -39,7 +43,7 @@ export class GoogleMapViewPort extends MapViewPort {
     });
     const zone = this.zone;
     return {
-      // The map script was loaded before the app and may call back outside Angular's zone.
+      // The map script may call back outside Angular's zone.
       onDragEnd: (listener) => void map.addListener('dragend', () => zone.run(listener)),
       getCenter: () => {
         const position = map.getCenter();

@@ -2,6 +2,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { MapScriptLoader } from './map-script';
 import type { GeoCoordinates } from './position.port';
 
 /** The parts of one geocoder result that the app reads; a part the geocoder gives none of is absent. */
@@ -35,11 +36,15 @@ const PARTS = [
 ] as const;
 
 /**
- * On the phone its own geocoder; in a browser the geocoder of the map service that the start page
- * loads, which is missing without a key or a network.
+ * On the phone its own geocoder; in a browser the geocoder of the map service, its script loaded on
+ * the first ask, which is missing without a key or a network.
  */
 @Injectable()
 export class CapacitorReverseGeocoder extends ReverseGeocoderPort {
+  constructor(private readonly script: MapScriptLoader) {
+    super();
+  }
+
   async reverseGeocode(position: GeoCoordinates, maxResults: number): Promise<GeocoderResult[]> {
     if (Capacitor.isNativePlatform()) {
       const { addresses } = await NativeGeocoder.reverseGeocode({
@@ -55,12 +60,13 @@ export class CapacitorReverseGeocoder extends ReverseGeocoderPort {
         return result;
       });
     }
+    if (!(await this.script.load())) throw new Error('The map service is not loaded');
     return browserReverseGeocode(position, maxResults);
   }
 }
 
 async function browserReverseGeocode(position: GeoCoordinates, maxResults: number): Promise<GeocoderResult[]> {
-  if (typeof google === 'undefined' || !google.maps?.Geocoder) throw new Error('The map service is not loaded');
+  if (!google.maps.Geocoder) throw new Error('The map service is not loaded');
   let response: google.maps.GeocoderResponse;
   try {
     response = await new google.maps.Geocoder().geocode({

@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppStateService } from '../app-state.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { TranslationService } from '../translation.service';

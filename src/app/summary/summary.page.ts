@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AddNewEmailRecipientPage } from '../add-new-email-recipient/add-new-email-recipient.page';
 import { AppStateService } from '../app-state.service';

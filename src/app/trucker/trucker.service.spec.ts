@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
 import { AppStateService } from '../app-state.service';
 import { KeyValueStore } from '../platform/key-value-store';

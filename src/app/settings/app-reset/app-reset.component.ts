@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
 import { KeyValueStore } from '../../platform/key-value-store';

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { FirstScreenPreloading } from './first-screen-preloading';
+
+describe('FirstScreenPreloading', () => {
+  let loads: string[];
+  const preload = (strategy: FirstScreenPreloading, path: string) =>
+    strategy.preload({ path }, () => {
+      loads.push(path);
+      return of(path);
+    });
+
+  beforeEach(() => {
+    loads = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('loads nothing until the first screen has entered and a frame has passed, then every module', async () => {
+    const strategy = TestBed.inject(FirstScreenPreloading);
+    const page = document.body.appendChild(document.createElement('div'));
+    const done: string[] = [];
+    preload(strategy, 'settings').subscribe((path) => done.push(String(path)));
+    preload(strategy, 'about').subscribe((path) => done.push(String(path)));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads).toEqual([]);
+
+    // The event does not bubble; it is seen on its way down.
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loads).toEqual(['settings', 'about']);
+    expect(done).toEqual(['settings', 'about']);
+
+    // Asked again after a later navigation: loaded without a further wait.
+    preload(strategy, 'feedback').subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual(['settings', 'about', 'feedback']);
+    page.remove();
+  });
+
+  it('does not wait for ever for a first screen that never enters', async () => {
+    const strategy = TestBed.inject(FirstScreenPreloading);
+    preload(strategy, 'settings').subscribe();
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(loads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(loads).toEqual(['settings']);
+  });
+});
