@@ -3,14 +3,14 @@
 // checklists, then times, with the app's own services, the work of one home-screen entry and the
 // list lookups. Usage: npm run bench [-- --runs N]
 /* global window, structuredClone */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
+import { TRUCKER, answeredChecklists, chromiumPath, setupEntries, stats } from './bench-support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -19,85 +19,6 @@ const WARMUP = 3;
 /** The goal of a home entry's store work: one frame at 60 Hz. */
 const FRAME_MS = 16;
 const HOME_ENTRY = 'home entry (both chains)';
-
-const LANGUAGES = JSON.parse(
-  readFileSync(new URL('../src/app/language-selection-input/languages.json', import.meta.url), 'utf8'),
-)
-  .map((language) => language.code)
-  .sort();
-const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 123456' };
-
-// --- The demo company's setup data, built from the template files -----------------------------
-
-const AREAS = [
-  { id: 1, name: 'Engines', item: 'Engine', families: ['generic', 'specific1', 'pelzane', 'hotel'] },
-  { id: 2, name: 'Warehouse', item: 'Consignment', families: ['preservation', 'whs-despatch', 'whs-induction'] },
-];
-const FAMILY_TYPE = {
-  generic: 1,
-  specific1: 2,
-  pelzane: 3,
-  hotel: 4,
-  preservation: 5,
-  'whs-despatch': 6,
-  'whs-induction': 7,
-};
-const actionId = (areaId, direction) => areaId * 10 + (direction === 'loading' ? 1 : 2);
-const ITEMS = [
-  [101, 1, 1, 'CFM56-7B'],
-  [102, 2, 1, 'LEAP-1A'],
-  [103, 3, 1, 'PW1100G'],
-  [104, 4, 1, 'Hotel stand'],
-  [105, 1, 1, 'V2500'],
-  [106, 2, 1, 'GE90'],
-  [107, 5, 2, 'Preserved module'],
-  [108, 6, 2, 'Despatch pallet'],
-  [109, 7, 2, 'Induction pallet'],
-  [110, 5, 2, 'Spare parts crate'],
-];
-
-function setupEntries() {
-  const entries = {};
-  for (const area of AREAS) {
-    for (const lang of LANGUAGES) {
-      entries[`area.${area.id}.${lang}`] = {
-        id: area.id,
-        lang,
-        name: `${area.name} (${lang})`,
-        trackingItemLabel: `${area.item} (${lang})`,
-        ref1Label: `Serial number (${lang})`,
-        ref2Label: `Air waybill number (${lang})`,
-      };
-      for (const direction of ['loading', 'unloading']) {
-        const id = actionId(area.id, direction);
-        entries[`action.${id}.${area.id}.${lang}`] = { id, areaId: area.id, lang, code: `${direction} (${lang})` };
-      }
-    }
-  }
-  for (const [id, typeId, areaId, code] of ITEMS) {
-    entries[`applies.${id}.${typeId}.${areaId}`] = { id, typeId, areaId, code, description: `${code} on its stand` };
-  }
-  const directory = join(root, 'src/assets/checklists');
-  let templateId = 1000;
-  for (const file of readdirSync(directory).sort()) {
-    const match = /^checklist-(.+)-(loading|unloading)-([a-z]+)\.json$/.exec(file);
-    if (!match) continue;
-    const [, family, direction, lang] = match;
-    const area = AREAS.find((a) => a.families.includes(family));
-    if (!area) continue;
-    const content = JSON.parse(readFileSync(join(directory, file), 'utf8'));
-    const template = {
-      id: ++templateId,
-      areaId: area.id,
-      actionId: actionId(area.id, direction),
-      typeId: FAMILY_TYPE[family],
-      lang,
-      ...content,
-    };
-    entries[`adminchecklist.${template.areaId}.${template.actionId}.${template.typeId}.${lang}`] = template;
-  }
-  return entries;
-}
 
 // --- The bundle that runs the app's services in the page ---------------------------------------
 
@@ -192,81 +113,6 @@ const angularStandIns = {
     b.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({ contents: STAND_INS[args.path], loader: 'js' }));
   },
 };
-
-// --- Checklists with answers -------------------------------------------------------------------
-
-function answeredChecklists(entries) {
-  const sources = [
-    'adminchecklist.1.11.1.de',
-    'adminchecklist.1.12.1.de',
-    'adminchecklist.1.11.2.de',
-    'adminchecklist.1.12.2.en',
-    'adminchecklist.1.11.3.en',
-    'adminchecklist.2.21.5.en',
-  ].filter((key) => entries[key]);
-  const checklists = {};
-  const base = Date.UTC(2025, 0, 6, 8);
-  for (let i = 0; i < 10; i++) {
-    const template = structuredClone(entries[sources[i % sources.length]]);
-    const localId = String(base + i * 86_400_000);
-    const checklist = {
-      ...template,
-      uuid: `5f0c${i}a3e-8d1b-4c2a-9e77-0b6d1f2c${String(i).padStart(4, '0')}`,
-      localId,
-      language: template.lang,
-      typeId: 101,
-      loadingType: `loading (${template.lang})`,
-      engineType: 'CFM56-7B',
-      photos: Array.from({ length: 10 }, (_, p) => `photo-${localId}-${p}.jpg`),
-      serialNumber: `ESN-8${String(i).padStart(5, '0')}`,
-      hawbNumber: `020-${String(12345670 + i)}`,
-      startedAt: new Date(base + i * 86_400_000).toISOString(),
-      geoLocationAddress: {
-        houseNo: '12',
-        street: 'Hafenstraße',
-        postalCode: '20457',
-        locality: 'Hamburg',
-        administrativeArea: 'Hamburg',
-        countryName: 'Germany',
-      },
-      receiver: ['dispatch@example.com', 'qa@example.com'],
-      additionalMessage: 'Stand secured with four straps.',
-      completedAt: new Date(base + i * 86_400_000 + 3_600_000).toISOString(),
-    };
-    for (const section of checklist.sections) {
-      for (const subsection of section.subsections) {
-        for (const question of subsection.questions) {
-          const choice = question.answers.find((a) => a.type !== 'freetext');
-          const text = question.answers.find((a) => a.type === 'freetext');
-          if (text) text.value = 'Checked, no damage visible.';
-          question.selectedAnswers = [choice, text].filter(Boolean).map((a) => ({ ...a }));
-        }
-      }
-    }
-    checklists[`checklist.${localId}`] = checklist;
-  }
-  return checklists;
-}
-
-// --- Chromium ----------------------------------------------------------------------------------
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function stats(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
-}
 
 async function main() {
   const script = await bundle();
