@@ -1,6 +1,6 @@
 // The store of a phone in use, shared by the benchmarks: the demo company's setup data in every app
-/* global structuredClone */
 // language and ten answered checklists; and the Chromium to run them in.
+/* global structuredClone */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
