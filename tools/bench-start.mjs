@@ -15,7 +15,7 @@ import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { TRUCKER, answeredChecklists, chromiumPath, setupEntries, stats } from './bench-support.mjs';
+import { TRUCKER, answeredChecklists, chromiumLaunchOptions, setupEntries, stats } from './bench-support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const roundsArg = process.argv.indexOf('--rounds');
@@ -271,16 +271,8 @@ async function main() {
     servers.push(blank, fresh, hanging, registered);
 
     context = await chromium.launchPersistentContext(join(work, 'profile'), {
-      executablePath: chromiumPath(),
-      chromiumSandbox: process.getuid?.() !== 0,
+      ...chromiumLaunchOptions(),
       viewport: VIEWPORT,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
     });
     await context.route(`${API_HOST}**`, (route) => {
       const url = route.request().url();
@@ -343,38 +335,20 @@ async function main() {
     }
 
     const [blankT, freshT, hangT, homeT] = targets.map((t) => t.name);
+    const blankApp = [blankT, 'the blank app'];
+    // name, measured target, its reference and what is compared, the goal as a ratio
     const goals = [
-      [
-        'cold start to an interactive registration form',
-        median(freshT, 'ms') / median(blankT, 'ms'),
-        1.1,
-        'the blank app',
-      ],
-      [
-        'cold start of a registered phone to the home list',
-        median(homeT, 'ms') / median(blankT, 'ms'),
-        1.2,
-        'the blank app',
-      ],
-      [
-        'JavaScript before the first screen (registration)',
-        median(freshT, 'jsBytes') / median(blankT, 'jsBytes'),
-        1.1,
-        'the blank app',
-      ],
-      [
-        'JavaScript before the first screen (registered home)',
-        median(homeT, 'jsBytes') / median(blankT, 'jsBytes'),
-        1.1,
-        'the blank app',
-      ],
-      [
-        'start while the map host never answers',
-        median(hangT, 'ms') / median(freshT, 'ms'),
-        1.1,
-        'the start with no map',
-      ],
-    ];
+      ['cold start to an interactive registration form', freshT, blankApp, 'ms', 1.1],
+      ['cold start of a registered phone to the home list', homeT, blankApp, 'ms', 1.2],
+      ['JavaScript before the first screen (registration)', freshT, blankApp, 'jsBytes', 1.1],
+      ['JavaScript before the first screen (registered home)', homeT, blankApp, 'jsBytes', 1.1],
+      ['start while the map host never answers', hangT, [freshT, 'the start with no map'], 'ms', 1.1],
+    ].map(([name, target, [reference, against], field, goal]) => [
+      name,
+      median(target, field) / median(reference, field),
+      goal,
+      against,
+    ]);
     console.log('\ngoal                                                  ratio   goal   result');
     for (const [name, ratio, goal, against] of goals) {
       const verdict = ratio <= goal ? 'met' : `missed by ${((ratio / goal - 1) * 100).toFixed(1)} %`;

@@ -144,7 +144,22 @@ export function answeredChecklists(entries) {
 
 // --- Chromium ----------------------------------------------------------------------------------
 
-export function chromiumPath() {
+/** Debian's Chromium, quiet on a machine without internet; without its sandbox only as root. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
+
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -55,7 +55,7 @@ describe('KeyValueStore', () => {
   });
 
   it('prefix listings and walks see the writes started before them, and only their own entries', async () => {
-    const driver = new MemoryStoreDriver().seed({
+    const driver = new MemoryStoreDriver({ unevenDelays: true }).seed({
       'checklist.2': { v: 2 },
       'checklistx.1': { v: 0 },
       'adminchecklist.1.11.1.de': { v: 0 },
