@@ -378,6 +378,20 @@ describe('HomePage', () => {
       return page;
     }
 
+    it('reads the checklist entries only, never the whole store, also when it prunes', async () => {
+      const seed: Record<string, unknown> = { 'adminchecklist.1.11.1.de': { id: 90 }, 'area.1.de': { id: 1 } };
+      for (let i = 0; i < 11; i++)
+        Object.assign(seed, completed(String(1700000000000 + i), '2025-03-05T13:07:00.000Z'));
+      const page = screen({ [STATE_KEY]: REGISTERED, ...seed });
+      const wholeStore = [vi.spyOn(driver, 'forEach'), vi.spyOn(driver, 'keys')];
+      const byPrefix = vi.spyOn(driver, 'forEachWithPrefix');
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await vi.waitFor(() => expect(page.submittedChecklists).toHaveLength(10));
+      for (const spy of wholeStore) expect(spy).not.toHaveBeenCalled();
+      expect(new Set(byPrefix.mock.calls.map(([prefix]) => prefix))).toEqual(new Set(['checklist.']));
+    });
+
     it('lists every submitted checklist, the one the walk meets last on top, with its counts', async () => {
       files.add(FakePhotoFiles.TEMPORARY, 'a.jpg', 'b.jpg');
       const page = await enter({
