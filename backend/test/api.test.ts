@@ -11,6 +11,7 @@ import {
   JSON_TYPE,
   PNG_BYTES,
   bearer,
+  jpegBytes,
   photoFiles,
   photoForm,
   registeredDriver,
@@ -466,6 +467,14 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
       expect(await counts()).toEqual({ ...before, photos: before.photos + 1, files: before.files + 1 });
     });
 
+    it('takes a JPEG padded with zero bytes after its end marker, as some cameras write it', async () => {
+      const padded = Buffer.concat([jpegBytes(), Buffer.alloc(700)]);
+      const response = await upload(photoForm(checklistId, padded));
+      expect(response.statusCode).toBe(201);
+      const file = path.join(backend.dataDir, 'photos', `${response.json<{ id: string }>().id}.jpg`);
+      expect(fs.readFileSync(file).equals(padded)).toBe(true);
+    });
+
     it('takes the file part before the checklistId too', async () => {
       const response = await upload(photoForm(checklistId, JPEG_BYTES, { fileFirst: true }));
       expect(response.statusCode).toBe(201);
@@ -474,6 +483,18 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
     it.each<[string, () => { payload: Buffer; headers: Record<string, string> }, number]>([
       ['a PNG file', () => photoForm(checklistId, PNG_BYTES, { contentType: 'image/jpeg' }), 415],
       ['an empty file', () => photoForm(checklistId, Buffer.alloc(0)), 415],
+      ['a JPEG cut after 200 bytes', () => photoForm(checklistId, jpegBytes().subarray(0, 200)), 415],
+      ['the three bytes FF D8 FF', () => photoForm(checklistId, Buffer.from([0xff, 0xd8, 0xff])), 415],
+      [
+        'start and end markers around too few bytes',
+        () => photoForm(checklistId, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9])),
+        415,
+      ],
+      [
+        'a JPEG with bytes after its end marker',
+        () => photoForm(checklistId, Buffer.concat([jpegBytes(), Buffer.from([0x00, 0x12, 0x00])])),
+        415,
+      ],
       [
         'a file over the size limit',
         () => photoForm(checklistId, Buffer.concat([JPEG_BYTES, Buffer.alloc(40 * 1024)])),

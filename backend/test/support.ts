@@ -134,12 +134,22 @@ export function photoForm(
   };
 }
 
-export const JPEG_BYTES = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF\0'),
-  crypto.randomBytes(2000),
-  Buffer.from([0xff, 0xd9]),
-]);
+/**
+ * A JPEG of its own bytes each time: start marker, JFIF header, entropy-coded-looking bytes (no FF
+ * in them, as in real scan data, so no cut of it ends like a whole JPEG) and the end marker.
+ */
+export function jpegBytes(size = 2000): Buffer {
+  const data = crypto.randomBytes(size);
+  for (let i = 0; i < data.length; i++) if (data[i] === 0xff) data[i] = 0xfe;
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+    Buffer.from('JFIF\0'),
+    data,
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+export const JPEG_BYTES = jpegBytes();
 export const PNG_BYTES = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   crypto.randomBytes(500),

@@ -1,19 +1,60 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-const INCOMING_PREFIX = '.incoming-';
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+export const INCOMING_PREFIX = '.incoming-';
+const JPEG_START = [0xff, 0xd8, 0xff];
+const JPEG_END = [0xff, 0xd9];
+/** No decodable JPEG is shorter: its quantisation and Huffman tables alone take more. */
+export const MIN_JPEG_BYTES = 100;
 
 export interface ReceivedFile {
   tempPath: string;
   sizeBytes: number;
   sha256: string;
-  /** The bytes begin like a JPEG file. */
+  /** Starts with the JPEG start marker and ends with its end marker (trailing zero padding allowed). */
   isJpeg: boolean;
   /** The stream was cut at the size limit. */
   truncated: boolean;
+}
+
+/**
+ * Follows the first and the last bytes of a stream: a whole JPEG begins with FF D8 FF and ends
+ * with FF D9. Some cameras pad the file with zero bytes after the end marker; those are allowed.
+ */
+export class JpegShape {
+  private head: number[] = [];
+  private previous = -1;
+  /** The two bytes that end the stream once trailing zero bytes are left out. */
+  private end: [number, number] = [-1, -1];
+  size = 0;
+
+  push(chunk: Buffer): void {
+    for (let i = 0; this.head.length < JPEG_START.length && i < chunk.length; i++) this.head.push(chunk[i]!);
+    let last = chunk.length - 1;
+    while (last >= 0 && chunk[last] === 0) last--;
+    if (last >= 1) this.end = [chunk[last - 1]!, chunk[last]!];
+    else if (last === 0) this.end = [this.previous, chunk[0]!];
+    if (chunk.length > 0) this.previous = chunk[chunk.length - 1]!;
+    this.size += chunk.length;
+  }
+
+  /** False as soon as the first bytes show that this is no JPEG. */
+  get mayBeJpeg(): boolean {
+    return this.head.every((byte, i) => byte === JPEG_START[i]);
+  }
+
+  get isWholeJpeg(): boolean {
+    return (
+      this.size >= MIN_JPEG_BYTES &&
+      this.head.length === JPEG_START.length &&
+      this.mayBeJpeg &&
+      this.end[0] === JPEG_END[0] &&
+      this.end[1] === JPEG_END[1]
+    );
+  }
 }
 
 /**
@@ -26,50 +67,39 @@ export class PhotoStore {
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
     fs.mkdirSync(this.directory, { recursive: true });
-    this.removeStaleIncoming();
   }
 
-  /** Writes the stream to a temporary file; a stream that is not a JPEG is read to its end but not kept. */
+  /**
+   * Streams the upload to a temporary file, hashing it on the way, and flushes it to disk. A stream
+   * that is not a whole JPEG is read to its end, but its file is removed.
+   */
   async receive(stream: Readable & { truncated?: boolean }): Promise<ReceivedFile> {
     const tempPath = path.join(this.directory, `${INCOMING_PREFIX}${crypto.randomUUID()}`);
     const hash = crypto.createHash('sha256');
-    let head = Buffer.alloc(0);
-    let sizeBytes = 0;
-    let isJpeg: boolean | undefined;
+    const shape = new JpegShape();
     const handle = await fs.promises.open(tempPath, 'wx', 0o600);
+    let kept = false;
     try {
-      for await (const chunk of stream as AsyncIterable<Buffer>) {
-        sizeBytes += chunk.length;
-        if (isJpeg === undefined) {
-          head = Buffer.concat([head, chunk]);
-          if (head.length >= JPEG_MAGIC.length) {
-            isJpeg = head.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC);
-            if (isJpeg) {
-              hash.update(head);
-              await handle.write(head);
-            }
-            head = Buffer.alloc(0);
-          }
-          continue;
-        }
-        if (!isJpeg) continue;
-        hash.update(chunk);
-        await handle.write(chunk);
-      }
-      await handle.sync();
-    } catch (error) {
+      const inspect = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          shape.push(chunk);
+          // Bytes that can no longer become a JPEG are not written.
+          if (!shape.mayBeJpeg) return done();
+          hash.update(chunk);
+          done(null, chunk);
+        },
+      });
+      // The write stream queues the chunks itself; the upload is never held up by one write.
+      await pipeline(stream, inspect, fs.createWriteStream('', { fd: handle.fd, autoClose: false }));
+      const isJpeg = shape.isWholeJpeg;
+      const truncated = stream.truncated === true;
+      if (isJpeg && !truncated) await handle.datasync();
+      kept = isJpeg && !truncated;
+      return { tempPath, sizeBytes: shape.size, sha256: hash.digest('hex'), isJpeg, truncated };
+    } finally {
       await handle.close();
-      await fs.promises.rm(tempPath, { force: true });
-      throw error;
+      if (!kept) await fs.promises.rm(tempPath, { force: true });
     }
-    await handle.close();
-    return {
-      tempPath,
-      sizeBytes,
-      sha256: hash.digest('hex'),
-      isJpeg: isJpeg === true,
-      truncated: stream.truncated === true,
-    };
   }
 
   /** Gives the received file its final name, made here; returns that name. */
@@ -89,26 +119,12 @@ export class PhotoStore {
   }
 
   /** The rename itself must reach the disk too. */
-  private async syncDirectory(): Promise<void> {
+  async syncDirectory(): Promise<void> {
     const handle = await fs.promises.open(this.directory, 'r');
     try {
       await handle.sync();
     } finally {
       await handle.close();
-    }
-  }
-
-  /** Leftovers of uploads that a crash interrupted; a day old, so no running upload is touched. */
-  private removeStaleIncoming(): void {
-    const dayAgo = Date.now() - 24 * 3600 * 1000;
-    for (const name of fs.readdirSync(this.directory)) {
-      if (!name.startsWith(INCOMING_PREFIX)) continue;
-      const file = path.join(this.directory, name);
-      try {
-        if (fs.statSync(file).mtimeMs < dayAgo) fs.rmSync(file, { force: true });
-      } catch {
-        // gone already
-      }
     }
   }
 }
