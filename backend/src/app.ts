@@ -1,17 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
-import { bearerAuthentication } from './auth/authenticate.js';
+import { bearerAuthentication, bearerDriverId } from './auth/authenticate.js';
 import { BearerTokens } from './auth/bearer.js';
 import { loadTokenSecret } from './auth/secret.js';
 import { Config } from './config.js';
 import { openDatabase, type DatabaseKind } from './db/database.js';
+import { openIntake, type Intake } from './db/intake.js';
 import { Repository } from './db/repository.js';
 import { installBodyParsers } from './http/body.js';
 import { errorBody, installErrorHandler } from './http/errors.js';
+import { installRequestLog } from './http/request-log.js';
 import { PhotoStore } from './photos/photo-store.js';
 import { checklistRoutes } from './routes/checklists.js';
 import type { ApiContext } from './routes/context.js';
@@ -24,6 +25,7 @@ import { versionRoutes } from './routes/version.js';
 declare module 'fastify' {
   interface FastifyInstance {
     repository: Repository;
+    intake: Intake;
     databaseKind: DatabaseKind;
     databaseLocation: string;
   }
@@ -31,8 +33,10 @@ declare module 'fastify' {
 
 /** Builds the service on a migrated database; closing the app closes the database. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const { db, kind, location } = await openDatabase(config);
+  const opened = await openDatabase(config);
+  const { db, kind, location } = opened;
   const repository = new Repository(db);
+  const intake = openIntake(opened);
 
   let app: FastifyInstance;
   try {
@@ -41,6 +45,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         level: config.logLevel,
         redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
       },
+      // One line per request, written by installRequestLog.
+      disableRequestLogging: true,
       bodyLimit: config.bodyLimit,
       // Production addresses are the base with a trailing slash plus a path that starts with one.
       routerOptions: { ignoreDuplicateSlashes: true },
@@ -54,10 +60,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await db.destroy();
     });
     app.decorate('repository', repository);
+    app.decorate('intake', intake);
     app.decorate('databaseKind', kind);
     app.decorate('databaseLocation', location);
     app.decorateRequest('caller', null);
 
+    installRequestLog(app);
     installErrorHandler(app);
     installBodyParsers(app);
     await app.register(fastifyCors, {
@@ -66,17 +74,25 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     });
-    await app.register(fastifyMultipart, {
-      limits: { fileSize: config.photoLimit, files: 1, fields: 10, fieldSize: 1024, parts: 20, headerPairs: 50 },
-    });
+
+    const photoStore = new PhotoStore(config.dataDir);
+    const swept = photoStore.sweep(await repository.photoFileNames());
+    if (swept.incoming + swept.unnamed > 0) {
+      app.log.warn(
+        { temporaryUploads: swept.incoming, photosWithoutRow: swept.unnamed },
+        'removed what an interrupted run left in the photo directory',
+      );
+    }
 
     const tokens = new BearerTokens(loadTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds);
     const context: ApiContext = {
       config,
       repository,
+      intake,
       tokens,
-      photoStore: new PhotoStore(config.dataDir),
-      authenticate: bearerAuthentication(tokens, repository),
+      photoStore,
+      authenticate: bearerAuthentication(tokens, intake),
+      bearerDriverId: bearerDriverId(tokens),
     };
 
     await app.register(
@@ -86,7 +102,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         truckerRoutes(api, context);
         setupRoutes(api, context);
         checklistRoutes(api, context);
-        photoRoutes(api, context);
+        await api.register(async (photos) => photoRoutes(photos, context));
         versionRoutes(api, context);
       },
       { prefix: config.apiPrefix },

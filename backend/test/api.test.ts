@@ -5,6 +5,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_AUDIENCE, TOKEN_ISSUER } from '../src/auth/bearer.js';
+import { runCli } from '../src/cli-commands.js';
 import {
   DATABASES,
   JPEG_BYTES,
@@ -221,6 +222,44 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
       expect(response.statusCode).toBe(401);
       expect((await app.inject({ url: api('/truckers'), headers: bearer(own.jwt) })).statusCode).toBe(200);
     });
+
+    it('answers 401 from the next request on once the operator command revokes the driver', async () => {
+      const revokee = await registeredDriver(app, { name: 'Dismissed Haulage' });
+      const requests = [
+        () => app.inject({ url: api('/truckers'), headers: bearer(revokee.jwt) }),
+        () =>
+          app.inject({
+            method: 'POST',
+            url: api('/checklists'),
+            headers: { 'content-type': JSON_TYPE, ...bearer(revokee.jwt) },
+            payload: '{"uuid":"","sections":[]}',
+          }),
+      ];
+      const ownChecklist = (await requests[1]!()).json<{ id: string }>().id;
+      const photo = () => {
+        const form = photoForm(ownChecklist, jpegBytes());
+        return app.inject({
+          method: 'POST',
+          url: api('/photos'),
+          headers: { ...form.headers, ...bearer(revokee.jwt) },
+          payload: form.payload,
+        });
+      };
+      // Each route has seen the token, so its check is remembered.
+      for (const request of [...requests, photo]) expect((await request()).statusCode).toBeLessThan(300);
+
+      // The command runs on a connection of its own, as it does in its own process.
+      const env = { DATA_DIR: backend.config.dataDir, DATABASE_URL: backend.config.databaseUrl ?? '', APP_DIR: '' };
+      const quiet = { log: () => undefined, error: () => undefined };
+      expect(await runCli(['driver', 'revoke', String(revokee.driverId)], env, quiet)).toBe(0);
+      const before = await counts();
+      for (const request of [...requests, photo]) {
+        const response = await request();
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toMatchObject({ error: 'Unauthorized' });
+      }
+      expect(await counts()).toEqual(before);
+    });
   });
 
   describe('GET /truckers', () => {
@@ -406,6 +445,28 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
       expect(await counts()).toEqual(before);
     });
 
+    it('stores the record of an earlier sending exactly as posted, and updates it when sent again', async () => {
+      const first = JSON.stringify({
+        uuid: '',
+        sections: [],
+        completedAt: '2026-03-05T13:07:00.000Z',
+        uploadedPhotos: ['photo-1.jpg'],
+      });
+      const { id } = (await post(first)).json<{ id: string }>();
+      expect(await app.repository.checklistBody(id)).toBe(first);
+      const again = JSON.stringify({
+        uuid: id,
+        sections: [],
+        completedAt: '2026-03-05T13:07:00.000Z',
+        transmittedAt: '2026-03-05T13:09:41.118Z',
+        uploadedPhotos: ['photo-1.jpg', 'photo-2.jpg'],
+      });
+      const response = await post(again);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ id });
+      expect(await app.repository.checklistBody(id)).toBe(again);
+    });
+
     it('stores a checklist with an id this backend never gave as a new one', async () => {
       const unknown = crypto.randomUUID();
       const response = await post(checklist(unknown));
@@ -421,6 +482,10 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
       ['a bare text under the JSON type', JSON_TYPE, 'de/17', 400],
       ['a uuid that is no id', JSON_TYPE, '{"uuid":"abc","sections":[]}', 400],
       ['a uuid that is a number', JSON_TYPE, '{"uuid":5,"sections":[]}', 400],
+      ['a transmittedAt that is no date', JSON_TYPE, '{"sections":[],"transmittedAt":"yesterday"}', 400],
+      ['a transmittedAt that is a number', JSON_TYPE, '{"sections":[],"transmittedAt":1767000000000}', 400],
+      ['uploadedPhotos that are no list', JSON_TYPE, '{"sections":[],"uploadedPhotos":"a.jpg"}', 400],
+      ['uploadedPhotos that are no names', JSON_TYPE, '{"sections":[],"uploadedPhotos":[1,2]}', 400],
       ['a text/plain body', 'text/plain', '{"sections":[]}', 415],
       ['a body over the size limit', JSON_TYPE, JSON.stringify({ sections: [], note: 'x'.repeat(70 * 1024) }), 413],
     ])('refuses %s and stores nothing', async (_case, contentType, payload, status) => {
@@ -517,6 +582,64 @@ describe.each(DATABASES)('the backend on %s', (kind) => {
       expect(response.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
       expect(await counts()).toEqual(before);
       expect(photoFiles(backend.dataDir).filter((name) => name.startsWith('.'))).toEqual([]);
+    });
+
+    describe('sent again', () => {
+      const newChecklist = async () =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: api('/checklists'),
+            headers: { 'content-type': JSON_TYPE, ...bearer(own.jwt) },
+            payload: '{"uuid":"","sections":[]}',
+          })
+        ).json<{ id: string }>().id;
+      const rowsOf = async (id: string) =>
+        app.repository.db.selectFrom('photos').select(['id', 'file_name']).where('checklist_id', '=', id).execute();
+      const filesOf = (rows: { file_name: string }[]) =>
+        rows.map((row) => fs.readFileSync(path.join(backend.dataDir, 'photos', row.file_name)));
+
+      it('stores the same bytes once per checklist and answers the first photo id again', async () => {
+        const [first, second] = [await newChecklist(), await newChecklist()];
+        const bytes = jpegBytes();
+        const filesBefore = photoFiles(backend.dataDir).length;
+        const answers = [];
+        for (const id of [first, first, second]) {
+          const response = await upload(photoForm(id, bytes));
+          expect(response.statusCode).toBe(201);
+          answers.push(response.json<{ id: string }>().id);
+        }
+        expect(answers[1]).toBe(answers[0]);
+        expect(answers[2]).not.toBe(answers[0]);
+        for (const id of [first, second]) {
+          const rows = await rowsOf(id);
+          expect(rows).toHaveLength(1);
+          expect(filesOf(rows)[0]!.equals(bytes)).toBe(true);
+        }
+        expect(photoFiles(backend.dataDir)).toHaveLength(filesBefore + 2);
+      });
+
+      it('stores two different photos of one checklist as two', async () => {
+        const id = await newChecklist();
+        const photos = [jpegBytes(), jpegBytes()];
+        for (const bytes of photos) expect((await upload(photoForm(id, bytes))).statusCode).toBe(201);
+        expect(filesOf(await rowsOf(id))).toEqual(expect.arrayContaining(photos));
+        expect(await rowsOf(id)).toHaveLength(2);
+      });
+
+      it('stores one row and one file when the same photo arrives twice at once', async () => {
+        const id = await newChecklist();
+        const bytes = jpegBytes();
+        const filesBefore = photoFiles(backend.dataDir).length;
+        const responses = await Promise.all([upload(photoForm(id, bytes)), upload(photoForm(id, bytes))]);
+        expect(responses.map((response) => response.statusCode)).toEqual([201, 201]);
+        const [a, b] = responses.map((response) => response.json<{ id: string }>().id);
+        expect(a).toBe(b);
+        const rows = await rowsOf(id);
+        expect(rows.map((row) => row.id)).toEqual([a]);
+        expect(filesOf(rows)[0]!.equals(bytes)).toBe(true);
+        expect(photoFiles(backend.dataDir)).toHaveLength(filesBefore + 1);
+      });
     });
 
     it('refuses an upload without a token before it reads the file', async () => {

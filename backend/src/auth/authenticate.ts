@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Repository } from '../db/repository.js';
+import type { Intake } from '../db/intake.js';
 import { unauthorized } from '../http/errors.js';
 import type { BearerTokens } from './bearer.js';
 
@@ -15,18 +15,32 @@ declare module 'fastify' {
   }
 }
 
-/** A preHandler that admits requests with the bearer token of a known, unrevoked driver. */
-export function bearerAuthentication(tokens: BearerTokens, repository: Repository) {
-  return async (request: FastifyRequest): Promise<void> => {
+export const REVOKED_MESSAGE = 'this driver is not registered or has been revoked; register again';
+
+/** The driver id of the request's bearer token, which is checked; 401 without a valid one. */
+export function bearerDriverId(tokens: BearerTokens) {
+  return async (request: FastifyRequest): Promise<number> => {
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer[ ]+(\S+)\s*$/i.exec(header);
     if (!match) throw unauthorized('a bearer token is required');
     const driverId = await tokens.verify(match[1]!);
     if (driverId === undefined) throw unauthorized('the bearer token is not valid');
-    const driver = await repository.findDriver(driverId);
-    if (!driver) throw unauthorized('the bearer token is not valid');
-    if (driver.revoked_at !== null) throw unauthorized('this driver has been revoked; register again');
-    request.caller = { driverId: driver.id, truckerId: driver.trucker_id };
+    return driverId;
+  };
+}
+
+/**
+ * A preHandler that admits requests with the bearer token of a known, unrevoked driver. The driver
+ * is read on every request (one prepared statement), so a revocation by the operator command, in
+ * another process, holds from the next request on.
+ */
+export function bearerAuthentication(tokens: BearerTokens, intake: Intake) {
+  const driverIdOf = bearerDriverId(tokens);
+  return async (request: FastifyRequest): Promise<void> => {
+    const driverId = await driverIdOf(request);
+    const driver = await intake.activeDriver(driverId);
+    if (!driver) throw unauthorized(REVOKED_MESSAGE);
+    request.caller = { driverId, truckerId: driver.truckerId };
   };
 }
 

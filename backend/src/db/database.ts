@@ -12,6 +12,8 @@ export type Db = Kysely<DatabaseSchema>;
 export interface OpenedDatabase {
   db: Db;
   kind: DatabaseKind;
+  /** The driver's own handle under Kysely, for the prepared statements of the busy requests. */
+  native: { kind: 'sqlite'; database: SqliteDatabase.Database } | { kind: 'postgres'; pool: pg.Pool };
   /** Where the data lives, for the start-up log; never holds a password. */
   location: string;
 }
@@ -48,6 +50,7 @@ function openSqlite(dataDir: string): OpenedDatabase {
   return {
     db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) }),
     kind: 'sqlite',
+    native: { kind: 'sqlite', database },
     location: file,
   };
 }
@@ -58,7 +61,12 @@ function openPostgres(connectionString: string): OpenedDatabase {
   pool.on('error', (error) => console.error(`database: idle connection failed: ${error.message}`));
   // The address without user, password and parameters.
   const location = connectionString.replace(/\/\/[^@/]*@/, '//').replace(/\?.*$/, '');
-  return { db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres', location };
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }),
+    kind: 'postgres',
+    native: { kind: 'postgres', pool },
+    location,
+  };
 }
 
 export function nowIso(): string {

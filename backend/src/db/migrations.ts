@@ -83,6 +83,29 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         }
       },
     },
+    '0002_photo_once_per_checklist': {
+      // A photo sent again (its reply lost) is recognised by its bytes; older databases may hold such
+      // repeats already: they are kept, marked as repeats of the first one, and left out of the index.
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('photos').addColumn('duplicate_of', 'text').execute();
+        await sql`
+          update photos set duplicate_of = (
+            select kept.id from photos kept
+            where kept.checklist_id = photos.checklist_id and kept.sha256 = photos.sha256
+            order by kept.received_at, kept.id limit 1)
+          where exists (
+            select 1 from photos earlier
+            where earlier.checklist_id = photos.checklist_id and earlier.sha256 = photos.sha256
+              and (earlier.received_at < photos.received_at
+                or (earlier.received_at = photos.received_at and earlier.id < photos.id)))`.execute(db);
+        await sql`create unique index photos_checklist_sha256 on photos (checklist_id, sha256)
+          where duplicate_of is null`.execute(db);
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop index if exists photos_checklist_sha256`.execute(db);
+        await db.schema.alterTable('photos').dropColumn('duplicate_of').execute();
+      },
+    },
   };
 }
 
@@ -93,8 +116,8 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; throws with the failing migration's error. */
-export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): Promise<string[]> {
+/** Brings the schema up to date (or to the named migration); throws with the failing migration's error. */
+export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind, target?: string): Promise<string[]> {
   // Kysely looks for its own tables in every schema unless told which; another schema's must not count.
   const migrationTableSchema =
     kind === 'postgres'
@@ -108,7 +131,7 @@ export async function migrateToLatest(db: Kysely<unknown>, kind: DatabaseKind): 
     provider: new StaticProvider(kind),
     migrationTableSchema: migrationTableSchema ?? undefined,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined ? migrator.migrateToLatest() : migrator.migrateTo(target));
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`, {

@@ -200,7 +200,7 @@ export class Repository {
     return rows.map((row) => row.record_json);
   }
 
-  // Checklists and photos
+  // Checklists and photos; the busy writes and reads are the intake's (intake.ts)
 
   async findChecklist(id: string): Promise<{ id: string; trucker_id: number } | undefined> {
     return this.db.selectFrom('checklists').select(['id', 'trucker_id']).where('id', '=', id).executeTakeFirst();
@@ -211,61 +211,10 @@ export class Repository {
     return row?.body_json;
   }
 
-  async insertChecklist(input: { id: string; truckerId: number; driverId: number; bodyJson: string }): Promise<void> {
-    const now = nowIso();
-    await this.db
-      .insertInto('checklists')
-      .values({
-        id: input.id,
-        trucker_id: input.truckerId,
-        driver_id: input.driverId,
-        received_at: now,
-        updated_at: now,
-        body_json: input.bodyJson,
-      })
-      .execute();
-  }
-
-  /** Replaces a checklist of the given company; false when there is none with that id there. */
-  async updateChecklist(input: {
-    id: string;
-    truckerId: number;
-    driverId: number;
-    bodyJson: string;
-  }): Promise<boolean> {
-    const result = await this.db
-      .updateTable('checklists')
-      .set({ body_json: input.bodyJson, driver_id: input.driverId, updated_at: nowIso() })
-      .where('id', '=', input.id)
-      .where('trucker_id', '=', input.truckerId)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
-  }
-
-  async insertPhoto(input: {
-    id: string;
-    checklistId: string;
-    truckerId: number;
-    driverId: number;
-    fileName: string;
-    clientFileName: string | null;
-    sizeBytes: number;
-    sha256: string;
-  }): Promise<void> {
-    await this.db
-      .insertInto('photos')
-      .values({
-        id: input.id,
-        checklist_id: input.checklistId,
-        trucker_id: input.truckerId,
-        driver_id: input.driverId,
-        file_name: input.fileName,
-        client_file_name: input.clientFileName,
-        size_bytes: input.sizeBytes,
-        sha256: input.sha256,
-        received_at: nowIso(),
-      })
-      .execute();
+  /** The file names that the photo rows hold: every other photo file is a leftover. */
+  async photoFileNames(): Promise<Set<string>> {
+    const rows = await this.db.selectFrom('photos').select('file_name').execute();
+    return new Set(rows.map((row) => row.file_name));
   }
 
   async countRows(table: 'truckers' | 'registration_tokens' | 'drivers' | 'checklists' | 'photos'): Promise<number> {

@@ -71,6 +71,8 @@ export interface PhotoTable {
   size_bytes: number;
   sha256: string;
   received_at: Timestamp;
+  /** Set on a repeat of an earlier photo of the checklist that an older backend stored twice. */
+  duplicate_of: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface DatabaseSchema {

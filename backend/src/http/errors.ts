@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { logDetails } from './request-log.js';
 
 /** An answer with a 4xx or 5xx status and the JSON body { error, message }. */
 export class HttpError extends Error {
@@ -28,10 +29,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     const statusCode = error.statusCode ?? 500;
     if (error instanceof HttpError || (statusCode >= 400 && statusCode < 500)) {
       if (statusCode === 401) void reply.header('WWW-Authenticate', 'Bearer');
-      request.log.info({ statusCode, reason: error.message }, 'request refused');
+      logDetails(request, { reason: error.message });
       return reply.code(statusCode).send(errorBody(statusCode, clientMessage(error)));
     }
-    request.log.error({ err: error }, 'request failed');
+    logDetails(request, { err: error });
     return reply.code(500).send(errorBody(500, 'the request could not be completed'));
   });
 }

@@ -9,6 +9,8 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 const JPEG_END = [0xff, 0xd9];
 /** No decodable JPEG is shorter: its quantisation and Huffman tables alone take more. */
 export const MIN_JPEG_BYTES = 100;
+/** The names that `place` gives. */
+const PHOTO_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
 
 export interface ReceivedFile {
   tempPath: string;
@@ -59,14 +61,18 @@ export class JpegShape {
 
 /**
  * Photo files under the data directory. A file is written to a temporary name, flushed to disk
- * and only then renamed to its final name, so a crash never leaves a partial photo under a final name.
+ * and only then renamed to its final name, so a crash never leaves a partial photo under a final
+ * name; its row is committed after that, so a row never names a file that is not on disk.
  */
 export class PhotoStore {
   readonly directory: string;
 
+  private readonly directorySync: SharedSync;
+
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
     fs.mkdirSync(this.directory, { recursive: true });
+    this.directorySync = new SharedSync(() => syncDirectory(this.directory));
   }
 
   /**
@@ -102,11 +108,14 @@ export class PhotoStore {
     }
   }
 
-  /** Gives the received file its final name, made here; returns that name. */
-  async commit(received: ReceivedFile, id: string): Promise<string> {
+  /**
+   * Gives the received file its final name, made here, and makes the rename durable; returns the
+   * name. Photos that arrive together share one flush of the directory.
+   */
+  async place(received: ReceivedFile, id: string): Promise<string> {
     const fileName = `${id}.jpg`;
     await fs.promises.rename(received.tempPath, path.join(this.directory, fileName));
-    await this.syncDirectory();
+    await this.directorySync.run();
     return fileName;
   }
 
@@ -118,13 +127,59 @@ export class PhotoStore {
     await fs.promises.rm(path.join(this.directory, path.basename(fileName)), { force: true });
   }
 
-  /** The rename itself must reach the disk too. */
-  async syncDirectory(): Promise<void> {
-    const handle = await fs.promises.open(this.directory, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
+  /**
+   * Removes what a crash left behind: temporary uploads, and photo files that no row names (placed,
+   * but the process ended before their row was committed). Only for the start, before any upload
+   * runs: one process serves one data directory.
+   */
+  sweep(namedFiles: ReadonlySet<string>): { incoming: number; unnamed: number } {
+    const removed = { incoming: 0, unnamed: 0 };
+    for (const name of fs.readdirSync(this.directory)) {
+      const kind = name.startsWith(INCOMING_PREFIX)
+        ? 'incoming'
+        : PHOTO_FILE_NAME.test(name) && !namedFiles.has(name)
+          ? 'unnamed'
+          : undefined;
+      if (!kind) continue;
+      fs.rmSync(path.join(this.directory, name), { force: true });
+      removed[kind]++;
     }
+    return removed;
+  }
+}
+
+/**
+ * Runs an fsync at most once at a time; callers that come while one runs share the next one,
+ * which starts after it and so covers everything they did before calling.
+ */
+export class SharedSync {
+  private running: Promise<void> | undefined;
+  private next: Promise<void> | undefined;
+
+  constructor(private readonly sync: () => Promise<void>) {}
+
+  run(): Promise<void> {
+    if (!this.running) {
+      this.running = this.sync().finally(() => {
+        this.running = undefined;
+      });
+      return this.running;
+    }
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return this.run();
+      });
+    return this.next;
+  }
+}
+
+async function syncDirectory(directory: string): Promise<void> {
+  const handle = await fs.promises.open(directory, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }

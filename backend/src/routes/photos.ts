@@ -1,12 +1,24 @@
 import crypto from 'node:crypto';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/authenticate.js';
 import { badRequest, forbidden, notFound, payloadTooLarge, unsupportedMediaType } from '../http/errors.js';
+import { logDetails } from '../http/request-log.js';
 import type { ReceivedFile } from '../photos/photo-store.js';
 import { UUID_PATTERN, type ApiContext } from './context.js';
 
-/** POST "/photos": one JPEG of a checklist of the caller's company, as multipart `checklistId` and `file`. */
-export function photoRoutes(api: FastifyInstance, { repository, photoStore, config, authenticate }: ApiContext): void {
+/**
+ * POST "/photos": one JPEG of a checklist of the caller's company, as multipart `checklistId` and
+ * `file`. The same bytes sent again for the same checklist (a reply that never reached the phone)
+ * are stored once: the answer is the same, with the id of the photo stored first.
+ */
+export async function photoRoutes(api: FastifyInstance, context: ApiContext): Promise<void> {
+  const { intake, photoStore, config, authenticate } = context;
+  // Multipart parsing only where a form is expected.
+  await api.register(fastifyMultipart, {
+    limits: { fileSize: config.photoLimit, files: 1, fields: 10, fieldSize: 1024, parts: 20, headerPairs: 50 },
+  });
+
   api.post('/photos', { preHandler: authenticate }, async (request, reply) => {
     const caller = callerOf(request);
     if (!request.isMultipart()) {
@@ -16,14 +28,15 @@ export function photoRoutes(api: FastifyInstance, { repository, photoStore, conf
     let checklistId: string | undefined;
     let received: ReceivedFile | undefined;
     let clientFileName: string | null = null;
-    let committed = false;
+    /** The temporary file is gone: renamed, or removed. */
+    let placed = false;
     try {
-      for await (const part of request.parts({ limits: { fileSize: config.photoLimit } })) {
+      for await (const part of request.parts()) {
         if (part.type === 'field') {
           if (part.fieldname === 'checklistId' && typeof part.value === 'string') checklistId = part.value.trim();
           continue;
         }
-        if (part.fieldname !== 'file') {
+        if (part.fieldname !== 'file' || received) {
           part.file.resume();
           continue;
         }
@@ -33,20 +46,31 @@ export function photoRoutes(api: FastifyInstance, { repository, photoStore, conf
 
       if (!received) throw badRequest('the form has no file part named "file"');
       if (received.truncated) throw payloadTooLarge(`a photo may be at most ${config.photoLimit} bytes`);
-      if (!received.isJpeg) throw unsupportedMediaType('the photo must be a JPEG file');
+      if (!received.isJpeg) throw unsupportedMediaType('the photo must be a whole JPEG file');
       if (!checklistId) throw badRequest('the form has no checklistId');
       if (!UUID_PATTERN.test(checklistId)) throw badRequest('checklistId must be the id of a submitted checklist');
-      const checklist = await repository.findChecklist(checklistId.toLowerCase());
-      if (!checklist) throw notFound('there is no checklist with this checklistId');
-      if (checklist.trucker_id !== caller.truckerId) throw forbidden('this checklist belongs to another company');
+      const id = checklistId.toLowerCase();
+      const company = await intake.checklistCompany(id);
+      if (company === undefined) throw notFound('there is no checklist with this checklistId');
+      if (company !== caller.truckerId) throw forbidden('this checklist belongs to another company');
 
-      const id = crypto.randomUUID();
-      const fileName = await photoStore.commit(received, id);
-      committed = true;
+      const stored = await intake.photoWithHash(id, received.sha256);
+      if (stored !== undefined) {
+        // Gone before the answer: a caller that saw it may rely on the directory.
+        await photoStore.discard(received);
+        placed = true;
+        logDetails(request, { photoId: stored, checklistId: id, repeat: true });
+        return reply.code(201).send({ id: stored });
+      }
+
+      const photoId = crypto.randomUUID();
+      const fileName = await photoStore.place(received, photoId);
+      placed = true;
+      let result: { id: string; repeat: boolean };
       try {
-        await repository.insertPhoto({
-          id,
-          checklistId: checklist.id,
+        result = await intake.storePhoto({
+          id: photoId,
+          checklistId: id,
           truckerId: caller.truckerId,
           driverId: caller.driverId,
           fileName,
@@ -58,10 +82,12 @@ export function photoRoutes(api: FastifyInstance, { repository, photoStore, conf
         await photoStore.remove(fileName);
         throw error;
       }
-      request.log.info({ photoId: id, checklistId: checklist.id, bytes: received.sizeBytes }, 'photo received');
-      return reply.code(201).send({ id });
+      // The same bytes arrived at the same time in another request, whose row came first.
+      if (result.repeat) await photoStore.remove(fileName);
+      logDetails(request, { photoId: result.id, checklistId: id, bytes: received.sizeBytes, repeat: result.repeat });
+      return reply.code(201).send({ id: result.id });
     } finally {
-      if (received && !committed) await photoStore.discard(received);
+      if (received && !placed) await photoStore.discard(received);
     }
   });
 }
