@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyInstance, LogController } from 'fastify';
 import { bearerAuthentication, bearerDriverId } from './auth/authenticate.js';
 import { BearerTokens } from './auth/bearer.js';
 import { loadTokenSecret } from './auth/secret.js';
@@ -46,7 +46,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
       },
       // One line per request, written by installRequestLog.
-      disableRequestLogging: true,
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: config.bodyLimit,
       // Production addresses are the base with a trailing slash plus a path that starts with one.
       routerOptions: { ignoreDuplicateSlashes: true },
@@ -76,6 +76,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     });
 
     const photoStore = new PhotoStore(config.dataDir);
+    app.addHook('onClose', () => photoStore.close());
     const swept = photoStore.sweep(await repository.photoFileNames());
     if (swept.incoming + swept.unnamed > 0) {
       app.log.warn(

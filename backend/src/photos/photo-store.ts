@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { StreamHasher } from './stream-hasher.js';
 
 export const INCOMING_PREFIX = '.incoming-';
 const JPEG_START = [0xff, 0xd8, 0xff];
@@ -15,6 +16,7 @@ const PHOTO_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-
 export interface ReceivedFile {
   tempPath: string;
   sizeBytes: number;
+  /** SHA-256 (hex) of the bytes; empty for a file that is not kept. */
   sha256: string;
   /** Starts with the JPEG start marker and ends with its end marker (trailing zero padding allowed). */
   isJpeg: boolean;
@@ -60,14 +62,16 @@ export class JpegShape {
 }
 
 /**
- * Photo files under the data directory. A file is written to a temporary name, flushed to disk
- * and only then renamed to its final name, so a crash never leaves a partial photo under a final
- * name; its row is committed after that, so a row never names a file that is not on disk.
+ * Photo files under the data directory. An upload is written to a temporary name; a kept one is
+ * renamed to its final name and flushed to disk (data and directory entry) before its row is
+ * committed, so a row never names a file that is not on disk. A file that a crash leaves without
+ * a row is removed by the next start (`sweep`).
  */
 export class PhotoStore {
   readonly directory: string;
 
   private readonly directorySync: SharedSync;
+  private readonly hasher = new StreamHasher();
 
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
@@ -76,47 +80,69 @@ export class PhotoStore {
   }
 
   /**
-   * Streams the upload to a temporary file, hashing it on the way, and flushes it to disk. A stream
-   * that is not a whole JPEG is read to its end, but its file is removed.
+   * Streams the upload to a temporary file, flushing it to disk and hashing it (on a worker thread)
+   * on the way. A stream that is not a whole JPEG is read to its end, but its file is removed.
    */
   async receive(stream: Readable & { truncated?: boolean }): Promise<ReceivedFile> {
     const tempPath = path.join(this.directory, `${INCOMING_PREFIX}${crypto.randomUUID()}`);
-    const hash = crypto.createHash('sha256');
     const shape = new JpegShape();
+    const hash = this.hasher.start();
     const handle = await fs.promises.open(tempPath, 'wx', 0o600);
     let kept = false;
     try {
+      const out = fs.createWriteStream('', { fd: handle.fd, autoClose: false });
+      const flush = new EarlyFlush(handle, () => out.bytesWritten);
       const inspect = new Transform({
         transform(chunk: Buffer, _encoding, done) {
           shape.push(chunk);
           // Bytes that can no longer become a JPEG are not written.
           if (!shape.mayBeJpeg) return done();
           hash.update(chunk);
+          flush.poke();
           done(null, chunk);
         },
       });
       // The write stream queues the chunks itself; the upload is never held up by one write.
-      await pipeline(stream, inspect, fs.createWriteStream('', { fd: handle.fd, autoClose: false }));
-      const isJpeg = shape.isWholeJpeg;
-      const truncated = stream.truncated === true;
-      if (isJpeg && !truncated) await handle.datasync();
-      kept = isJpeg && !truncated;
-      return { tempPath, sizeBytes: shape.size, sha256: hash.digest('hex'), isJpeg, truncated };
+      await pipeline(stream, inspect, out);
+      await flush.settle();
+      const received = {
+        tempPath,
+        sizeBytes: shape.size,
+        sha256: '',
+        isJpeg: shape.isWholeJpeg,
+        truncated: stream.truncated === true,
+      };
+      if (received.isJpeg && !received.truncated) {
+        received.sha256 = await hash.digest();
+        kept = true;
+      }
+      return received;
     } finally {
+      if (!kept) hash.cancel();
       await handle.close();
       if (!kept) await fs.promises.rm(tempPath, { force: true });
     }
   }
 
   /**
-   * Gives the received file its final name, made here, and makes the rename durable; returns the
-   * name. Photos that arrive together share one flush of the directory.
+   * Gives the received file its final name, made here, and makes it durable: its data, and its
+   * directory entry in one flush shared by the photos that arrive together. Returns the name.
    */
-  async place(received: ReceivedFile, id: string): Promise<string> {
+  async keep(received: ReceivedFile, id: string): Promise<string> {
     const fileName = `${id}.jpg`;
-    await fs.promises.rename(received.tempPath, path.join(this.directory, fileName));
-    await this.directorySync.run();
-    return fileName;
+    const file = path.join(this.directory, fileName);
+    await fs.promises.rename(received.tempPath, file);
+    try {
+      await Promise.all([flushFile(file), this.directorySync.run()]);
+      return fileName;
+    } catch (error) {
+      await this.remove(fileName);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.hasher.close();
   }
 
   async discard(received: ReceivedFile): Promise<void> {
@@ -145,6 +171,46 @@ export class PhotoStore {
       removed[kind]++;
     }
     return removed;
+  }
+}
+
+/** Bytes written since the last flush began after which the next one starts. */
+const EARLY_FLUSH_BYTES = 1024 * 1024;
+
+/**
+ * Flushes a file to disk while it is still being written, so that after the last byte only the
+ * rest is left to flush. Any failed flush fails the file: after a failed fsync the kernel may
+ * report the next one as fine although data was lost.
+ */
+class EarlyFlush {
+  private running: Promise<void> | undefined;
+  private flushedUpTo = 0;
+  private error: unknown;
+
+  constructor(
+    private readonly handle: fs.promises.FileHandle,
+    private readonly written: () => number,
+  ) {}
+
+  poke(): void {
+    const upTo = this.written();
+    if (this.running || upTo - this.flushedUpTo < EARLY_FLUSH_BYTES) return;
+    this.running = this.handle.datasync().then(
+      () => {
+        this.flushedUpTo = upTo;
+        this.running = undefined;
+      },
+      (error: unknown) => {
+        this.error ??= error;
+        this.running = undefined;
+      },
+    );
+  }
+
+  /** Once everything is written: waits for the flush under way; throws if any flush failed. */
+  async settle(): Promise<void> {
+    await this.running;
+    if (this.error !== undefined) throw this.error;
   }
 }
 
@@ -179,6 +245,15 @@ async function syncDirectory(directory: string): Promise<void> {
   const handle = await fs.promises.open(directory, 'r');
   try {
     await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function flushFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.datasync();
   } finally {
     await handle.close();
   }

@@ -28,7 +28,7 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
     let checklistId: string | undefined;
     let received: ReceivedFile | undefined;
     let clientFileName: string | null = null;
-    /** The temporary file is gone: renamed, or removed. */
+    /** The temporary file is gone: renamed (and removed again if not kept), or removed. */
     let placed = false;
     try {
       for await (const part of request.parts()) {
@@ -54,18 +54,18 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
       if (company === undefined) throw notFound('there is no checklist with this checklistId');
       if (company !== caller.truckerId) throw forbidden('this checklist belongs to another company');
 
-      const stored = await intake.photoWithHash(id, received.sha256);
+      const photoId = crypto.randomUUID();
+      const fileName = await photoStore.keep(received, photoId);
+      const { sha256 } = received;
+      placed = true;
+      const stored = await intake.photoWithHash(id, sha256);
       if (stored !== undefined) {
         // Gone before the answer: a caller that saw it may rely on the directory.
-        await photoStore.discard(received);
-        placed = true;
+        await photoStore.remove(fileName);
         logDetails(request, { photoId: stored, checklistId: id, repeat: true });
         return reply.code(201).send({ id: stored });
       }
 
-      const photoId = crypto.randomUUID();
-      const fileName = await photoStore.place(received, photoId);
-      placed = true;
       let result: { id: string; repeat: boolean };
       try {
         result = await intake.storePhoto({
@@ -76,7 +76,7 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
           fileName,
           clientFileName,
           sizeBytes: received.sizeBytes,
-          sha256: received.sha256,
+          sha256,
         });
       } catch (error) {
         await photoStore.remove(fileName);
