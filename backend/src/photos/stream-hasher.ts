@@ -1,21 +1,28 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
+// Each piece goes back to the main thread once hashed, to be filled again: no garbage piles up in
+// the workers, and the memory stays the same for any photo size.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const crypto = require('node:crypto');
 const hashes = new Map();
-parentPort.on('message', ({ id, piece, end }) => {
+parentPort.on('message', ({ id, piece, length, end }) => {
   let hash = hashes.get(id);
   if (!hash) hashes.set(id, (hash = crypto.createHash('sha256')));
-  if (piece) hash.update(new Uint8Array(piece));
+  if (piece) {
+    hash.update(new Uint8Array(piece, 0, length));
+    parentPort.postMessage({ piece }, [piece]);
+  }
   if (end === 'digest') parentPort.postMessage({ id, sha256: hash.digest('hex') });
   if (end) hashes.delete(id);
 });
 `;
 
-/** Bytes gathered before they go to the worker: few messages, and memory bounded per photo. */
+/** Bytes gathered before they go to a worker: few messages, and a bounded memory per photo. */
 const PIECE_BYTES = 1024 * 1024;
+/** Pieces kept for reuse; more are made while many photos arrive at once, and dropped after. */
+const MAX_SPARE_PIECES = 32;
 
 /** One stream's hash, made on a worker thread from the pieces handed to it as they arrive. */
 export interface StreamHash {
@@ -34,6 +41,8 @@ export class StreamHasher {
   private readonly workers: (Worker | undefined)[] = [];
   private readonly waiting = new Map<number, { resolve: (sha256: string) => void; reject: (error: Error) => void }>();
   private nextId = 0;
+  /** Pieces back from the workers, to be filled again. */
+  private readonly spare: Buffer[] = [];
 
   constructor(private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {}
 
@@ -41,26 +50,28 @@ export class StreamHasher {
     const id = this.nextId++;
     const index = id % this.size;
     const worker = this.worker(index);
-    let pieces: Buffer[] = [];
-    let gathered = 0;
+    let piece: Buffer | undefined;
+    let filled = 0;
     const send = (end?: 'digest' | 'cancel') => {
-      if (gathered === 0) {
-        if (end) worker.postMessage({ id, end });
-        return;
+      if (piece && filled > 0) {
+        const buffer = piece.buffer as ArrayBuffer;
+        worker.postMessage({ id, piece: buffer, length: filled, end }, [buffer]);
+      } else if (end) {
+        worker.postMessage({ id, end });
       }
-      const piece = Buffer.concat(pieces, gathered);
-      pieces = [];
-      gathered = 0;
-      // A piece of 1 MB has an ArrayBuffer of its own; smaller ones may share Node's pool and are copied.
-      const own = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
-      const buffer = own ? piece.buffer : piece.buffer.slice(piece.byteOffset, piece.byteOffset + piece.byteLength);
-      worker.postMessage({ id, piece: buffer, end }, [buffer as ArrayBuffer]);
+      if (piece && filled === 0) this.spare.push(piece);
+      piece = undefined;
+      filled = 0;
     };
     return {
-      update(chunk) {
-        pieces.push(chunk);
-        gathered += chunk.length;
-        if (gathered >= PIECE_BYTES) send();
+      update: (chunk) => {
+        for (let at = 0; at < chunk.length;) {
+          piece ??= this.spare.pop() ?? Buffer.alloc(PIECE_BYTES);
+          const copied = chunk.copy(piece, filled, at);
+          filled += copied;
+          at += copied;
+          if (filled === PIECE_BYTES) send();
+        }
       },
       digest: () =>
         new Promise<string>((resolve, reject) => {
@@ -69,11 +80,7 @@ export class StreamHasher {
           this.waiting.set(id, { resolve, reject });
           send('digest');
         }),
-      cancel: () => {
-        pieces = [];
-        gathered = 0;
-        send('cancel');
-      },
+      cancel: () => send('cancel'),
     };
   }
 
@@ -87,9 +94,13 @@ export class StreamHasher {
     if (existing) return existing;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
-    worker.on('message', ({ id, sha256 }: { id: number; sha256: string }) => {
-      this.waiting.get(id)?.resolve(sha256);
-      this.waiting.delete(id);
+    worker.on('message', (message: { piece: ArrayBuffer } | { id: number; sha256: string }) => {
+      if ('piece' in message) {
+        if (this.spare.length < MAX_SPARE_PIECES) this.spare.push(Buffer.from(message.piece));
+        return;
+      }
+      this.waiting.get(message.id)?.resolve(message.sha256);
+      this.waiting.delete(message.id);
     });
     // A worker that died takes its hashes with it; the next photo starts a new one.
     worker.on('error', (error) => this.lost(index, worker, error));
