@@ -12,7 +12,7 @@ import { openIntake, type Intake } from './db/intake.js';
 import { Repository } from './db/repository.js';
 import { installBodyParsers } from './http/body.js';
 import { errorBody, installErrorHandler } from './http/errors.js';
-import { installRequestLog } from './http/request-log.js';
+import { batchedStandardOutput, installRequestLog } from './http/request-log.js';
 import { PhotoStore } from './photos/photo-store.js';
 import { checklistRoutes } from './routes/checklists.js';
 import type { ApiContext } from './routes/context.js';
@@ -44,6 +44,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       logger: {
         level: config.logLevel,
         redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+        stream: batchedStandardOutput(),
       },
       // One line per request, written by installRequestLog.
       logController: new LogController({ disableRequestLogging: true }),

@@ -51,6 +51,7 @@ describe.each(DATABASES)('the operator commands on %s', (kind) => {
 
   it('creates a token that registers a driver, lists the driver and revokes it', async () => {
     const created = await run('token', 'create', '--trucker', '1', '--expires', '2099-01-01', '--max-uses', '3');
+    expect(created.err).toBe('');
     expect(created.code).toBe(0);
     const token = /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/.exec(created.out)?.[0];
     expect(token).toBeDefined();

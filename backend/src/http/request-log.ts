@@ -28,3 +28,24 @@ export function installRequestLog(app: FastifyInstance): void {
     done();
   });
 }
+
+/**
+ * Where the log goes: standard output, written once per turn of the event loop instead of once
+ * per line (a write per request cost a seventh of the checklist intake). Lines of a turn that a
+ * crash interrupts may be lost; what is on exit is written out.
+ */
+export function batchedStandardOutput(): { write(line: string): void } {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('');
+    lines = [];
+    process.stdout.write(text);
+  };
+  process.once('exit', flush);
+  return {
+    write(line) {
+      if (lines.push(line) === 1) setImmediate(flush);
+    },
+  };
+}
