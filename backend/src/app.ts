@@ -53,11 +53,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       routerOptions: { ignoreDuplicateSlashes: true },
     });
   } catch (error) {
+    await intake.close();
     await db.destroy();
     throw error;
   }
   try {
     app.addHook('onClose', async () => {
+      await intake.close();
       await db.destroy();
     });
     app.decorate('repository', repository);

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, SQLITE_FILE_NAME } from '../src/db/database.js';
 import { GroupCommit, type BatchWriter, type WriteOutcome } from '../src/db/group-commit.js';
-import { openIntake, sqliteBatchWriter } from '../src/db/intake.js';
+import { openIntake } from '../src/db/intake.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { DATABASES, JSON_TYPE, bearer, freshDatabaseEnv, jpegBytes, photoForm, registeredDriver } from './support.js';
 
@@ -93,52 +93,69 @@ describe('group commit', () => {
     ]);
   });
 
-  it('on SQLite: keeps nothing of a failed write, commits the others together before answering', async () => {
+  it('on SQLite: fails only the write that failed, and answers the others once committed', async () => {
     const database = await freshDatabaseEnv('sqlite');
     const opened = await openDatabase({ databaseUrl: undefined, dataDir: database.dataDir });
-    if (opened.native.kind !== 'sqlite') throw new Error('SQLite expected');
-    const native = opened.native.database;
+    const intake = openIntake(opened);
     const reader = new SqliteDatabase(path.join(database.dataDir, SQLITE_FILE_NAME), { readonly: true });
     try {
-      const insert = native.prepare("insert into truckers (name, aog_hotline, created_at) values (?, '1', 'now')");
-      const committedNames = () => reader.prepare('select name from truckers order by id').pluck().all() as string[];
-      const commits = new GroupCommit(sqliteBatchWriter(native, opened.db));
-      const seenAtAnswer: string[][] = [];
-      const write = (name: string, fail?: () => void) =>
-        commits
-          .submit(() => {
-            insert.run(name);
-            fail?.();
-            return name;
-          })
-          .then((value) => {
-            // Read through another connection: only what is committed is there.
-            seenAtAnswer.push(committedNames());
-            return value;
-          });
+      const truckerId = (
+        await opened.db
+          .insertInto('truckers')
+          .values({ name: 'Batch Haulage', aog_hotline: '1', created_at: '2026-01-01T00:00:00.000Z' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+      const { id: driverId } = await opened.db
+        .insertInto('drivers')
+        .values({
+          trucker_id: truckerId,
+          registration_token_id: null,
+          name: 'Batch Driver',
+          email: 'batch@example.com',
+          language_code: 'en',
+          app_version: '0.2.8',
+          registered_at: '2026-01-01T00:00:00.000Z',
+          revoked_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // Read through another connection: only what is committed is there.
+      const committed = () => reader.prepare('select body_json from checklists order by received_at').pluck().all();
+      const seenAtAnswer: unknown[][] = [];
+      const checklist = (bodyJson: string) =>
+        intake.storeChecklist({ driverId, uuid: undefined, bodyJson }).then((outcome) => {
+          seenAtAnswer.push(committed());
+          return outcome.kind;
+        });
       const results = await Promise.allSettled([
-        write('first'),
-        write('half-written', () => {
-          throw new Error('the write failed after its insert');
+        checklist('{"n":1}'),
+        // A photo of a checklist that is not there: its row breaks a foreign key.
+        intake.storePhoto({
+          id: crypto.randomUUID(),
+          checklistId: crypto.randomUUID(),
+          truckerId,
+          driverId,
+          fileName: 'x.jpg',
+          clientFileName: null,
+          sizeBytes: 1,
+          sha256: 'c'.repeat(64),
         }),
-        // A foreign key that names no company.
-        commits.submit(() =>
-          native
-            .prepare(
-              "insert into drivers (trucker_id, name, email, language_code, app_version, registered_at) values (999, 'x', 'x', 'en', '1', 'now')",
-            )
-            .run(),
-        ),
-        write('last'),
+        checklist('{"n":2}'),
       ]);
-      expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
-      expect(committedNames()).toEqual(['first', 'last']);
+      expect(results.map((result) => (result.status === 'fulfilled' ? result.value : 'failed'))).toEqual([
+        'created',
+        'failed',
+        'created',
+      ]);
       expect(seenAtAnswer).toEqual([
-        ['first', 'last'],
-        ['first', 'last'],
+        ['{"n":1}', '{"n":2}'],
+        ['{"n":1}', '{"n":2}'],
       ]);
+      expect(reader.prepare('select count(*) from photos').pluck().get()).toBe(0);
     } finally {
       reader.close();
+      await intake.close();
       await opened.db.destroy();
       await database.drop();
     }
@@ -235,6 +252,7 @@ describe.each(DATABASES)('the photo records on %s', (kind) => {
         sizeBytes: 10,
         sha256: repeated,
       });
+      await intake.close();
       expect(again).toEqual({ id: ids[1], repeat: true });
       expect(await db.selectFrom('photos').select('id').execute()).toHaveLength(4);
     } finally {

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.js';
 import type { DatabaseSchema } from './schema.js';
@@ -48,7 +56,7 @@ function openSqlite(dataDir: string): OpenedDatabase {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<DatabaseSchema>({ dialect: new ImmediateSqliteDialect({ database }) }),
     kind: 'sqlite',
     native: { kind: 'sqlite', database },
     location: file,
@@ -71,4 +79,25 @@ function openPostgres(connectionString: string): OpenedDatabase {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/**
+ * Transactions that take the write lock when they begin: the writer thread commits on a connection
+ * of its own, and a transaction that read first and then wants to write could otherwise fail
+ * (SQLITE_BUSY_SNAPSHOT) whenever that thread committed in between.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }

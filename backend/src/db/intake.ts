@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import type SqliteDatabase from 'better-sqlite3';
 import type pg from 'pg';
-import { nowIso, type Db, type OpenedDatabase } from './database.js';
+import { nowIso, type OpenedDatabase } from './database.js';
 import { GroupCommit, type BatchWriter, type WriteOutcome } from './group-commit.js';
 
 /** What storing a posted checklist came to. */
@@ -40,11 +42,13 @@ export interface Intake {
   photoWithHash(checklistId: string, sha256: string): Promise<string | undefined>;
   /** Stores the photo's row; a photo with the same bytes stored first keeps its place and its id. */
   storePhoto(photo: NewPhoto): Promise<{ id: string; repeat: boolean }>;
+  /** Ends what the intake runs besides the database (the SQLite writer thread). */
+  close(): Promise<void>;
 }
 
-export function openIntake(opened: Pick<OpenedDatabase, 'db' | 'native'>): Intake {
+export function openIntake(opened: Pick<OpenedDatabase, 'native'>): Intake {
   return opened.native.kind === 'sqlite'
-    ? new SqliteIntake(opened.native.database, opened.db)
+    ? new SqliteIntake(opened.native.database)
     : new PostgresIntake(opened.native.pool);
 }
 
@@ -70,80 +74,173 @@ const photoValues = (photo: NewPhoto) => [
   nowIso(),
 ];
 
-/**
- * Runs each write of a batch in a savepoint of its own inside one transaction: a write that throws
- * leaves nothing behind and fails alone; the commit (an fsync with synchronous=FULL) is shared.
- */
-export function sqliteBatchWriter(database: SqliteDatabase.Database, db: Db): BatchWriter<() => unknown, unknown> {
-  const inSavepoint = database.transaction((write: () => unknown) => write());
-  const batch = database.transaction((writes: (() => unknown)[]) =>
-    writes.map((write): WriteOutcome<unknown> => {
-      try {
-        return { ok: true, value: inSavepoint(write) };
-      } catch (error) {
-        return { ok: false, error };
+/** A write of the SQLite writer thread, as data: it runs on a connection of its own there. */
+type SqliteWrite =
+  | { kind: 'checklist'; driverId: number; uuid: string | undefined; bodyJson: string }
+  | { kind: 'photo'; values: unknown[]; checklistId: string; sha256: string };
+
+// The writes, each in a savepoint of its own inside the batch's one transaction: a write that
+// throws leaves nothing behind and fails alone; the commit (an fsync with synchronous=FULL) is shared.
+const WRITER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const crypto = require('node:crypto');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+db.pragma('foreign_keys = ON');
+db.pragma('busy_timeout = 5000');
+const sql = workerData.sql;
+const driver = db.prepare(sql.driver);
+const checklistCompany = db.prepare(sql.checklistCompany).pluck();
+const photoWithHash = db.prepare(sql.photoWithHash).pluck();
+const insertPhoto = db.prepare(sql.insertPhoto);
+const insertChecklist = db.prepare(sql.insertChecklist);
+const updateChecklist = db.prepare(sql.updateChecklist);
+const writes = {
+  checklist({ driverId, uuid, bodyJson }) {
+    const row = driver.get(driverId);
+    if (!row || row.revoked_at !== null) return { kind: 'revoked' };
+    const now = new Date().toISOString();
+    if (uuid !== undefined) {
+      const owner = checklistCompany.get(uuid);
+      if (owner !== undefined) {
+        if (owner !== row.trucker_id) return { kind: 'forbidden' };
+        updateChecklist.run(bodyJson, driverId, now, uuid);
+        return { kind: 'updated', id: uuid };
       }
-    }),
-  );
-  return {
-    // Holding Kysely's connection keeps its transactions (registration, setup data) out of the batch.
-    writeBatch: (writes) => db.connection().execute(async () => batch.immediate(writes)),
-  };
+    }
+    const id = crypto.randomUUID();
+    insertChecklist.run(id, row.trucker_id, driverId, now, now, bodyJson);
+    return { kind: 'created', id };
+  },
+  photo({ values, checklistId, sha256 }) {
+    if (insertPhoto.run(...values).changes === 1) return { id: values[0], repeat: false };
+    return { id: photoWithHash.get(checklistId, sha256), repeat: true };
+  },
+};
+const inSavepoint = db.transaction((write) => writes[write.kind](write));
+const batch = db.transaction((list) =>
+  list.map((write) => {
+    try {
+      return { ok: true, value: inSavepoint(write) };
+    } catch (error) {
+      return { ok: false, error: { message: String(error && error.message), code: error && error.code } };
+    }
+  }),
+);
+parentPort.on('message', ({ id, list }) => {
+  if (list === undefined) {
+    db.close();
+    parentPort.postMessage({ id, closed: true });
+    return;
+  }
+  try {
+    parentPort.postMessage({ id, outcomes: batch.immediate(list) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: { message: String(error && error.message), code: error && error.code } });
+  }
+});
+`;
+
+const sqliteText = (text: string) => text.replace(/\$\d+/g, '?');
+
+type ThreadError = { message: string; code?: string };
+const errorFrom = ({ message, code }: ThreadError) => Object.assign(new Error(message), code ? { code } : {});
+
+/**
+ * The SQLite writes, on a thread of their own with a connection of their own: the commit's fsync
+ * waits there, while the event loop goes on receiving the requests of the next batch.
+ */
+export class SqliteWriterThread implements BatchWriter<SqliteWrite, unknown> {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private nextId = 0;
+  private failure: Error | undefined;
+
+  constructor(file: string) {
+    this.worker = new Worker(WRITER_SOURCE, {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file,
+        sql: {
+          driver: sqliteText(SQL.driver),
+          checklistCompany: sqliteText(SQL.checklistCompany),
+          photoWithHash: sqliteText(SQL.photoWithHash),
+          insertPhoto: sqliteText(SQL.insertPhoto),
+          insertChecklist:
+            'insert into checklists (id, trucker_id, driver_id, received_at, updated_at, body_json) values (?, ?, ?, ?, ?, ?)',
+          updateChecklist: 'update checklists set body_json = ?, driver_id = ?, updated_at = ? where id = ?',
+        },
+      },
+    });
+    this.worker.on('message', (message: { id: number; outcomes?: unknown; error?: ThreadError }) => {
+      const job = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.error) job?.reject(errorFrom(message.error));
+      else job?.resolve(message.outcomes);
+    });
+    // Without its writer the backend stores nothing more; every waiting and later write fails.
+    const fail = (error: Error) => {
+      this.failure ??= error;
+      for (const job of this.waiting.values()) job.reject(this.failure);
+      this.waiting.clear();
+    };
+    this.worker.on('error', fail);
+    this.worker.on('exit', () => fail(new Error('the database writer has ended')));
+  }
+
+  writeBatch(writes: SqliteWrite[]): Promise<WriteOutcome<unknown>[]> {
+    return this.send(writes).then((outcomes) =>
+      (outcomes as WriteOutcome<unknown>[]).map((outcome) =>
+        outcome.ok ? outcome : { ok: false, error: errorFrom(outcome.error as ThreadError) },
+      ),
+    );
+  }
+
+  async close(): Promise<void> {
+    if (!this.failure) await this.send(undefined).catch(() => undefined);
+    await this.worker.terminate();
+  }
+
+  private send(list: SqliteWrite[] | undefined): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, list });
+    });
+  }
 }
 
 /**
- * SQLite: one writer, so the writes of all requests that arrive together share one transaction and
- * one fsync (group commit); each write runs in a savepoint of its own.
+ * SQLite: the writes of all requests that arrive together share one transaction and one fsync
+ * (group commit), on the writer thread. The reads run here, on the connection under Kysely.
  */
 class SqliteIntake implements Intake {
   private readonly statements;
-  private readonly commits: GroupCommit<() => unknown, unknown>;
+  private readonly writer: SqliteWriterThread;
+  private readonly commits: GroupCommit<SqliteWrite, unknown>;
 
-  constructor(database: SqliteDatabase.Database, db: Db) {
-    const prepare = (text: string) => database.prepare(text.replace(/\$\d+/g, '?'));
+  constructor(database: SqliteDatabase.Database) {
+    const prepare = (text: string) => database.prepare(sqliteText(text));
     this.statements = {
       driver: prepare(SQL.driver),
       checklistCompany: prepare(SQL.checklistCompany).pluck(),
       photoWithHash: prepare(SQL.photoWithHash).pluck(),
-      insertPhoto: prepare(SQL.insertPhoto),
-      insertChecklist: prepare(
-        'insert into checklists (id, trucker_id, driver_id, received_at, updated_at, body_json) values (?, ?, ?, ?, ?, ?)',
-      ),
-      updateChecklist: prepare('update checklists set body_json = ?, driver_id = ?, updated_at = ? where id = ?'),
     };
-    this.commits = new GroupCommit(sqliteBatchWriter(database, db));
-  }
-
-  private write<T>(work: () => T): Promise<T> {
-    return this.commits.submit(work) as Promise<T>;
-  }
-
-  private driverRow(driverId: number) {
-    return this.statements.driver.get(driverId) as { trucker_id: number; revoked_at: string | null } | undefined;
+    this.writer = new SqliteWriterThread(database.name);
+    this.commits = new GroupCommit(this.writer);
   }
 
   async activeDriver(driverId: number) {
-    const row = this.driverRow(driverId);
+    const row = this.statements.driver.get(driverId) as { trucker_id: number; revoked_at: string | null } | undefined;
     return row && row.revoked_at === null ? { truckerId: row.trucker_id } : undefined;
   }
 
   storeChecklist(input: { driverId: number; uuid: string | undefined; bodyJson: string }) {
-    return this.write((): ChecklistOutcome => {
-      const driver = this.driverRow(input.driverId);
-      if (!driver || driver.revoked_at !== null) return { kind: 'revoked' };
-      const now = nowIso();
-      if (input.uuid !== undefined) {
-        const owner = this.statements.checklistCompany.get(input.uuid) as number | undefined;
-        if (owner !== undefined) {
-          if (owner !== driver.trucker_id) return { kind: 'forbidden' };
-          this.statements.updateChecklist.run(input.bodyJson, input.driverId, now, input.uuid);
-          return { kind: 'updated', id: input.uuid };
-        }
-      }
-      const id = crypto.randomUUID();
-      this.statements.insertChecklist.run(id, driver.trucker_id, input.driverId, now, now, input.bodyJson);
-      return { kind: 'created', id };
-    });
+    return this.commits.submit({ kind: 'checklist', ...input }) as Promise<ChecklistOutcome>;
   }
 
   async checklistCompany(checklistId: string) {
@@ -155,10 +252,16 @@ class SqliteIntake implements Intake {
   }
 
   storePhoto(photo: NewPhoto) {
-    return this.write(() => {
-      if (this.statements.insertPhoto.run(...photoValues(photo)).changes === 1) return { id: photo.id, repeat: false };
-      return { id: this.statements.photoWithHash.get(photo.checklistId, photo.sha256) as string, repeat: true };
-    });
+    return this.commits.submit({
+      kind: 'photo',
+      values: photoValues(photo),
+      checklistId: photo.checklistId,
+      sha256: photo.sha256,
+    }) as Promise<{ id: string; repeat: boolean }>;
+  }
+
+  close() {
+    return this.writer.close();
   }
 }
 
@@ -169,6 +272,8 @@ class SqliteIntake implements Intake {
  */
 class PostgresIntake implements Intake {
   constructor(private readonly pool: pg.Pool) {}
+
+  async close() {}
 
   private query<Row extends pg.QueryResultRow>(name: string, text: string, values: unknown[]) {
     return this.pool.query<Row>({ name, text, values });
