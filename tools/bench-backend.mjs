@@ -65,6 +65,8 @@ if (pgUrl) {
 }
 const photoChecklist = await newChecklist(targets.backendSqlite);
 const photo = jpegOfSize(PHOTO_BYTES);
+const photoUpload = photoForm(photoChecklist, photo);
+const photoOffset = photoUpload.body.indexOf(photo.subarray(0, 64));
 
 console.log(
   `checklist body ${(checklistBody.length / 1024).toFixed(1)} kB; ${ROUNDS} rounds of ${DURATION} s ` +
@@ -198,11 +200,14 @@ async function checklists(url, headers) {
   return { rate: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors };
 }
 
-/** Every photo its own bytes: the backend stores the same bytes of a checklist once. */
-function nextPhoto() {
-  const bytes = Buffer.from(photo);
-  bytes.writeUInt32BE(++photoCount, 24);
-  bytes.writeUInt32BE(process.pid, 28);
+/**
+ * Every photo its own bytes (the backend stores the same bytes of a checklist once): a counter in
+ * the JPEG's header, written in place. Neither side copies the 4 MB for it; autocannon copies a
+ * request's body into the request it builds, so the one form can be changed for the next.
+ */
+function markPhoto(bytes, offset = 0) {
+  bytes.writeUInt32BE(++photoCount, offset + 24);
+  bytes.writeUInt32BE(process.pid, offset + 28);
   return bytes;
 }
 
@@ -214,12 +219,10 @@ async function photos(clients) {
     connections: clients,
     duration: PHOTO_DURATION,
     timeout: 60,
+    headers: { ...target.auth, 'content-type': photoUpload.contentType },
     requests: [
       {
-        setupRequest(request) {
-          const form = photoForm(photoChecklist, nextPhoto());
-          return { ...request, headers: { ...target.auth, 'content-type': form.contentType }, body: form.body };
-        },
+        setupRequest: (request) => ({ ...request, body: markPhoto(photoUpload.body, photoOffset) }),
       },
     ],
   });
@@ -234,9 +237,10 @@ async function fsyncedFiles(writers) {
   let written = 0;
   await Promise.all(
     Array.from({ length: writers }, async (_, writer) => {
+      const bytes = Buffer.from(photo);
       for (let n = 0; Date.now() < end; n++) {
         const handle = await fs.promises.open(path.join(directory, `${writer}-${n}.jpg`), 'wx', 0o600);
-        await handle.write(nextPhoto());
+        await handle.write(markPhoto(bytes));
         await handle.datasync();
         await handle.close();
         written++;
