@@ -76,7 +76,7 @@ export class PhotoStore {
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
     fs.mkdirSync(this.directory, { recursive: true });
-    this.directorySync = new SharedSync(() => syncDirectory(this.directory));
+    this.directorySync = new SharedSync(() => flushToDisk(this.directory, 'directory'));
   }
 
   /**
@@ -133,7 +133,7 @@ export class PhotoStore {
     const file = path.join(this.directory, fileName);
     await fs.promises.rename(received.tempPath, file);
     try {
-      await Promise.all([flushFile(file), this.directorySync.run()]);
+      await Promise.all([flushToDisk(file, 'data'), this.directorySync.run()]);
       return fileName;
     } catch (error) {
       await this.remove(fileName);
@@ -241,19 +241,11 @@ export class SharedSync {
   }
 }
 
-async function syncDirectory(directory: string): Promise<void> {
-  const handle = await fs.promises.open(directory, 'r');
+/** fsync of a directory (its entries), or fdatasync of a file (its data). */
+async function flushToDisk(target: string, what: 'directory' | 'data'): Promise<void> {
+  const handle = await fs.promises.open(target, 'r');
   try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-async function flushFile(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    await handle.datasync();
+    await (what === 'directory' ? handle.sync() : handle.datasync());
   } finally {
     await handle.close();
   }
