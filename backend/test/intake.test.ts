@@ -169,10 +169,11 @@ describe.each(DATABASES)('the photo records on %s', (kind) => {
       databaseUrl: database.env['DATABASE_URL'],
       dataDir: database.dataDir,
     };
-    const opened = await openDatabase(settings);
+    // Migrated upwards only: dropping a column here would disturb the other files' migrations,
+    // which look at every schema of the database.
+    const opened = await openDatabase(settings, '0001_initial');
     try {
       const db = opened.db;
-      await migrateToLatest(db as Kysely<unknown>, opened.kind, '0001_initial');
       const truckerId = (
         await db
           .insertInto('truckers')

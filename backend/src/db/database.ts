@@ -32,13 +32,17 @@ export const SQLITE_FILE_NAME = 'vx-checklist.sqlite';
  * Opens the database that the settings name and migrates it: PostgreSQL for a postgres:// address,
  * else the SQLite file in the data directory.
  */
-export async function openDatabase(options: {
-  databaseUrl: string | undefined;
-  dataDir: string;
-}): Promise<OpenedDatabase> {
+export async function openDatabase(
+  options: {
+    databaseUrl: string | undefined;
+    dataDir: string;
+  },
+  /** Migrates only up to this migration (an older schema, as an older backend left it). */
+  upTo?: string,
+): Promise<OpenedDatabase> {
   const opened = options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
   try {
-    await migrateToLatest(opened.db as Kysely<unknown>, opened.kind);
+    await migrateToLatest(opened.db as Kysely<unknown>, opened.kind, upTo);
   } catch (error) {
     await opened.db.destroy();
     throw error;
