@@ -492,10 +492,18 @@ test.describe('shared styles', () => {
           shadow: getComputedStyle(native).boxShadow,
           fill: getComputedStyle(native).backgroundColor,
           height: element.getBoundingClientRect().height,
+          corners: getComputedStyle(native).borderRadius,
         };
       });
     await expect(button).toHaveClass(/button-disabled/);
-    expect(await look()).toEqual({ opacity: '0.3', shadow: 'none', fill: 'rgb(0, 51, 105)', height: 55 });
+    // The registration screen's button is a full-width one (expand="full"), which keeps its 2 px corners.
+    expect(await look()).toEqual({
+      opacity: '0.3',
+      shadow: 'none',
+      fill: 'rgb(0, 51, 105)',
+      height: 55,
+      corners: '2px',
+    });
     await button.evaluate((element) => ((element as HTMLElement & { disabled: boolean }).disabled = false));
     await expect(button).not.toHaveClass(/button-disabled/);
     expect(await look()).toEqual({
@@ -503,17 +511,22 @@ test.describe('shared styles', () => {
       shadow: 'rgba(0, 0, 0, 0.2) 1px 1px 3px 0px',
       fill: 'rgb(0, 51, 105)',
       height: 55,
+      corners: '2px',
     });
   });
 
-  test('the last row of a selection list has no line, and the busy indicator turns four rings', async ({ page }) => {
+  test('a selection list shows its names in sapphire blue, its last row without a line; the busy indicator turns four rings', async ({
+    page,
+  }) => {
     await page.locator('app-language-selection-input ion-item').click();
     const rows = page.locator('ion-modal .selection-field');
     await expect(rows).toHaveCount(22);
-    const line = (index: number) => rows.nth(index).evaluate((e) => getComputedStyle(e).borderBottomStyle);
-    expect(await line(0)).toBe('solid');
-    expect(await line(20)).toBe('solid');
-    expect(await line(21)).toBe('none');
+    const look = (index: number) =>
+      rows.nth(index).evaluate((e) => [getComputedStyle(e).borderBottomStyle, getComputedStyle(e).color]);
+    const sapphire = 'rgb(20, 54, 92)';
+    expect(await look(0)).toEqual(['solid', sapphire]);
+    expect(await look(20)).toEqual(['solid', sapphire]);
+    expect(await look(21)).toEqual(['none', sapphire]);
 
     const rings = await page.evaluate(() => {
       const spinner = document.createElement('div');

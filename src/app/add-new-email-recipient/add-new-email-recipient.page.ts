@@ -6,7 +6,6 @@ import { ValidationService } from '../validation.service';
 @Component({
   selector: 'app-add-new-email-recipient',
   templateUrl: './add-new-email-recipient.page.html',
-  styleUrls: ['./add-new-email-recipient.page.scss'],
   standalone: false,
 })
 export class AddNewEmailRecipientPage {

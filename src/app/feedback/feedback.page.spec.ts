@@ -161,7 +161,7 @@ describe('FeedbackPage', () => {
     page.opinion = 'Great';
     await page.sendEmail();
     await settle();
-    expect(toasts).toEqual([{ message: 'Feedback successful.', duration: 4000 }]);
+    expect(toasts).toEqual([{ message: 'Feedback successful.', duration: 4000, position: 'top' }]);
     expect([page.rating, page.opinion]).toEqual([5, 'Great']);
   });
 

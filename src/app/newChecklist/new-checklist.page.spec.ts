@@ -468,7 +468,7 @@ describe('NewChecklistPage', () => {
       await page.proceed();
       await settle();
       expect(toasts).toEqual([
-        { message: 'Passende Checkliste nicht gefunden - bitte Hotline kontaktieren', duration: 4000 },
+        { message: 'Passende Checkliste nicht gefunden - bitte Hotline kontaktieren', duration: 4000, position: 'top' },
       ]);
       expect(navigated).toEqual([]);
       expect(appState.get()!.currentChecklistId).toBeUndefined();
