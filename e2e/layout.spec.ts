@@ -27,6 +27,8 @@ interface Walk {
   page: Page;
   backendUrl: string;
   lang: string;
+  /** Resolves when the walk ends the submission it keeps running for the home list's "Uploading" row. */
+  released: Promise<void>;
 }
 
 interface Screen {
@@ -50,7 +52,6 @@ function homeRow(localId: string, fields: Record<string, unknown>) {
   const question = { id: 1, question: 'Q', answers: [], selectedAnswers: [] };
   return {
     id: 1,
-    uuid: '',
     localId,
     language: 'en',
     typeId: 1,
@@ -58,6 +59,8 @@ function homeRow(localId: string, fields: Record<string, unknown>) {
     engineType: 'VX 7000',
     serialNumber: 'ESN 894-221',
     completedAt: '2025-03-05T13:07:00.000Z',
+    transmittedAt: '2025-03-05T13:08:00.000Z',
+    uuid: 'a3e1c0de-5b6f-4c1d-9e2a-7f00c0ffee01',
     photos: Array.from({ length: 12 }, (_, i) => `p${i}.jpg`),
     sections: [{ title: 'A', subsections: [{ title: 'A1', questions: Array(24).fill(question) }] }],
     ...fields,
@@ -66,10 +69,13 @@ function homeRow(localId: string, fields: Record<string, unknown>) {
 
 const HOME_ROWS = {
   'checklist.1741176000001': homeRow('1741176000001', { hawbNumber: '176-12345675' }),
+  // Sent without all its photos: "Upload failed".
   'checklist.1741176000002': homeRow('1741176000002', {
     serialNumber: 'PE-2025-000000123456789',
     engineType: 'Preserved engine',
     loadingType: 'Unloading at the warehouse',
+    transmittedAt: undefined,
+    uploadedPhotos: ['p0.jpg'],
   }),
   'checklist.1741176000003': homeRow('1741176000003', {
     serialNumber: 'WH-IND-0000000000000000042',
@@ -297,11 +303,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'summary, uploading',
+    root: 'app-summary',
+    reach: async ({ page, released }) => {
+      await dismissToasts(page);
+      await page.unroute('**/osa/v2/checklists');
+      // The submission stays under way while the walk goes on, until the home list has shown it.
+      await page.route('**/osa/v2/checklists', async (route) => {
+        await released;
+        await route.abort('connectionrefused').catch(() => undefined);
+      });
+      await footerButton(page, 'app-summary').click();
+      await expect(page.locator('app-summary .upload-hint')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     root: 'app-settings',
     reach: async ({ page }) => {
-      await dismissToasts(page);
-      await page.unroute('**/osa/v2/checklists');
       await navigateInApp(page, '/settings');
       await expect(page.locator('app-settings .refresh-button')).toBeVisible();
     },
@@ -359,8 +378,10 @@ const SCREENS: Screen[] = [
     reach: async ({ page }) => {
       await closePopup(page);
       await page.unroute('**/osa/v2/version/get/*');
-      // The three rows of the fixture and the checklist submitted (and failed) on the summary.
+      // The three rows of the fixture and the checklist whose submission is still under way.
       await expect(page.locator('app-home .checklist-entry')).toHaveCount(4);
+      await expect(page.locator('app-home .status-uploading')).toHaveCount(1);
+      await expect(page.locator('app-home .status-failed')).toHaveCount(1);
       await expect(page.locator('app-home .tab-checklist')).toBeEnabled();
     },
     oneLine: [{ selector: '.entry-footer' }],
@@ -378,9 +399,11 @@ test.describe('layout', () => {
         test.setTimeout(180_000);
         await page.setViewportSize(size);
         const found: string[] = [];
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
         for (const screen of SCREENS) {
           await test.step(screen.name, async () => {
-            await screen.reach({ page, backendUrl, lang });
+            await screen.reach({ page, backendUrl, lang, released });
             const oneLine = (screen.oneLine ?? []).filter((o) => size.width >= (o.from ?? 0)).map((o) => o.selector);
             const ellipsis = screen.ellipsis ?? [];
             const faults = await page.evaluate(measureLayout, { root: screen.root, oneLine, ellipsis });
@@ -391,6 +414,8 @@ test.describe('layout', () => {
             found.push(...faults.map((fault) => `${screen.name}: ${fault}`));
           });
         }
+        release();
+        await expect(page.locator('app-home .status-failed')).toHaveCount(2);
         expect(found).toEqual([]);
       });
     }

@@ -241,9 +241,8 @@ export async function measureLayout({
       if (over > TOLERANCE) faults.push(`outside the screen: ${leaf.label} (${Math.round(over)} px)`);
     }
     const boxes = leaves.filter((l) => l.kind !== 'image');
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const [a, b] = [boxes[i], boxes[j]];
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
         // A button and its own label, and content scrolling under the fixed bars, are no fault.
         if (a.owner === b.owner || flatContains(a.owner, b.owner) || flatContains(b.owner, a.owner)) continue;
         if (a.scroller !== b.scroller) continue;
