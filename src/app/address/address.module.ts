@@ -16,9 +16,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { AddressPage } from './address.page';
+import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 
 @NgModule({
   imports: [
+    BusyIndicatorComponent,
     CommonModule,
     FormsModule,
     IonHeader,

@@ -12,9 +12,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { LanguageSelectionInputModule } from '../language-selection-input/language-selection-input.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { RegistrationPage } from './registration.page';
+import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 
 @NgModule({
   imports: [
+    BusyIndicatorComponent,
     CommonModule,
     FormsModule,
     IonContent,

@@ -17,9 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddNewEmailRecipientPageModule } from '../add-new-email-recipient/add-new-email-recipient.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { SummaryPage } from './summary.page';
+import { BusyIndicatorComponent } from '../busy-indicator/busy-indicator.component';
 
 @NgModule({
   imports: [
+    BusyIndicatorComponent,
     CommonModule,
     FormsModule,
     IonHeader,
