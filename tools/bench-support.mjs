@@ -1,10 +1,11 @@
 // The store of a phone in use, shared by the benchmarks: the demo company's setup data in every app
 // language and ten answered checklists; and the Chromium to run them in.
 /* global structuredClone */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export { chromiumLaunchOptions } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -140,35 +141,6 @@ export function answeredChecklists(entries) {
     checklists[`checklist.${localId}`] = checklist;
   }
   return checklists;
-}
-
-// --- Chromium ----------------------------------------------------------------------------------
-
-/** Debian's Chromium, quiet on a machine without internet; without its sandbox only as root. */
-export function chromiumLaunchOptions() {
-  return {
-    executablePath: chromiumPath(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 export function stats(samples) {
