@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { CameraAccessRecord } from './camera-access-record';
 
 /** Whether the app may use the camera. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCameraPermission(inject(CameraAccessRecord)) })
 export abstract class CameraPermissionPort {
   /** True when camera access is granted; asks nobody for it. */
   abstract cameraAccessGranted(): Promise<boolean>;

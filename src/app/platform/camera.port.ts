@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { Camera, CameraDirection, CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { PhotoFilesPort } from './photo-files.port';
@@ -12,6 +13,7 @@ export interface PhotoRequest {
 }
 
 /** The phone's camera and photo library. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera(inject(PhotoFilesPort)) })
 export abstract class CameraPort {
   /**
    * Takes or picks one picture (back camera, orientation corrected) and answers the address of

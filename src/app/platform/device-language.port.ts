@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** The language the device is set to. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceLanguage() })
 export abstract class DeviceLanguagePort {
   /** The device's preferred language as a tag such as "de-AT"; rejects when the device cannot tell. */
   abstract getLanguageTag(): Promise<string>;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** The phone's dialer. */
+@Injectable({ providedIn: 'root', useFactory: () => new TelLinkDialer() })
 export abstract class DialerPort {
   /** Hands the number to the dialer; resolves with the address handed over. */
   abstract call(phoneNumber: string | null | undefined): Promise<string>;

@@ -12,6 +12,7 @@ export interface EmailDraft {
 }
 
 /** The phone's e-mail composer. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorEmailComposer() })
 export abstract class EmailComposerPort {
   /** Opens the composer with the mail; rejects when it cannot be opened. */
   abstract open(mail: EmailDraft): Promise<void>;

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 /** Whether the app may read the device's position. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorLocationPermission() })
 export abstract class LocationPermissionPort {
   /** True when location access is granted; asks nobody for it. */
   abstract locationAccessGranted(): Promise<boolean>;

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { Injectable, NgZone } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { MapScriptLoader } from './map-script';
 import type { GeoCoordinates } from './position.port';
 
@@ -12,6 +12,7 @@ export interface MapView {
 }
 
 /** The online map. */
+@Injectable({ providedIn: 'root', useFactory: () => new GoogleMapViewPort(inject(NgZone), inject(MapScriptLoader)) })
 export abstract class MapViewPort {
   /**
    * Builds a road map at zoom 15 centred on the position, without the map's own controls and with

@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** The phone's file system, as far as the photo files need it. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPhotoFiles() })
 export abstract class PhotoFilesPort {
   /**
    * Resolves once the directories are known: they are looked up on the first call, not at

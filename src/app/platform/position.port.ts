@@ -9,6 +9,7 @@ export interface GeoCoordinates {
 }
 
 /** The device's position. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPosition() })
 export abstract class PositionPort {
   /** One reading of the current position; rejects when the device gives none. */
   abstract getCurrentPosition(): Promise<GeoCoordinates>;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 import { BrowserQrScanner } from './browser-qr-scanner';
@@ -9,6 +9,7 @@ export interface QrScanResult {
 }
 
 /** Scans one QR code with the camera. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorQrScanner(inject(BrowserQrScanner)) })
 export abstract class QrScannerPort {
   /** Resolves with the code read, or with an empty text on cancel; rejects when the camera cannot be used. */
   abstract scan(): Promise<QrScanResult>;

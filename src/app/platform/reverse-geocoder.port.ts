@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { MapScriptLoader } from './map-script';
@@ -18,6 +18,7 @@ export interface GeocoderResult {
 }
 
 /** Turns a position into addresses. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorReverseGeocoder(inject(MapScriptLoader)) })
 export abstract class ReverseGeocoderPort {
   /**
    * The addresses of the position in the device's locale, best first, at most `maxResults`.

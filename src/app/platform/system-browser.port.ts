@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** The phone's browser, for pages that are not part of the app. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorSystemBrowser() })
 export abstract class SystemBrowserPort {
   /** Opens the address outside the app; resolves once the browser has been asked to show it. */
   abstract open(url: string): Promise<void>;
