@@ -62,8 +62,8 @@ export class JpegShape {
 }
 
 /**
- * Photo files under the data directory. An upload is written to a temporary name; a kept one is
- * renamed to its final name and flushed to disk (data and directory entry) before its row is
+ * Photo files under the data directory. An upload is written to a temporary name and flushed to
+ * disk; a kept one is renamed to its final name and that directory entry flushed before its row is
  * committed, so a row never names a file that is not on disk. A file that a crash leaves without
  * a row is removed by the next start (`sweep`).
  */
@@ -76,7 +76,7 @@ export class PhotoStore {
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
     fs.mkdirSync(this.directory, { recursive: true });
-    this.directorySync = new SharedSync(() => flushToDisk(this.directory, 'directory'));
+    this.directorySync = new SharedSync(() => syncDirectory(this.directory));
   }
 
   /**
@@ -90,7 +90,9 @@ export class PhotoStore {
     const handle = await fs.promises.open(tempPath, 'wx', 0o600);
     let kept = false;
     try {
-      const out = fs.createWriteStream('', { fd: handle.fd, autoClose: false });
+      // A large buffer: the upload goes on arriving while a write runs, and the chunks that
+      // gather meanwhile go to the file in one write.
+      const out = fs.createWriteStream('', { fd: handle.fd, autoClose: false, highWaterMark: WRITE_BUFFER_BYTES });
       const flush = new EarlyFlush(handle, () => out.bytesWritten);
       const inspect = new Transform({
         transform(chunk: Buffer, _encoding, done) {
@@ -104,7 +106,6 @@ export class PhotoStore {
       });
       // The write stream queues the chunks itself; the upload is never held up by one write.
       await pipeline(stream, inspect, out);
-      await flush.settle();
       const received = {
         tempPath,
         sizeBytes: shape.size,
@@ -112,10 +113,14 @@ export class PhotoStore {
         isJpeg: shape.isWholeJpeg,
         truncated: stream.truncated === true,
       };
-      if (received.isJpeg && !received.truncated) {
-        received.sha256 = await hash.digest();
-        kept = true;
+      if (!received.isJpeg || received.truncated) {
+        await flush.settle().catch(() => undefined);
+        return received;
       }
+      // The last flush starts at once, next to the early one under way and the hash's last piece.
+      const [sha256] = await Promise.all([hash.digest(), flush.settle(), handle.datasync()]);
+      received.sha256 = sha256;
+      kept = true;
       return received;
     } finally {
       if (!kept) hash.cancel();
@@ -125,15 +130,15 @@ export class PhotoStore {
   }
 
   /**
-   * Gives the received file its final name, made here, and makes it durable: its data, and its
-   * directory entry in one flush shared by the photos that arrive together. Returns the name.
+   * Gives the received file (its data already on disk) its final name, made here, and makes that
+   * durable in one directory flush shared by the photos that arrive together. Returns the name.
    */
   async keep(received: ReceivedFile, id: string): Promise<string> {
     const fileName = `${id}.jpg`;
     const file = path.join(this.directory, fileName);
     await fs.promises.rename(received.tempPath, file);
     try {
-      await Promise.all([flushToDisk(file, 'data'), this.directorySync.run()]);
+      await this.directorySync.run();
       return fileName;
     } catch (error) {
       await this.remove(fileName);
@@ -175,7 +180,9 @@ export class PhotoStore {
 }
 
 /** Bytes written since the last flush began after which the next one starts. */
-const EARLY_FLUSH_BYTES = 1024 * 1024;
+const EARLY_FLUSH_BYTES = 512 * 1024;
+/** Bytes the file's write stream holds before the upload waits for its writes. */
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 /**
  * Flushes a file to disk while it is still being written, so that after the last byte only the
@@ -241,11 +248,11 @@ export class SharedSync {
   }
 }
 
-/** fsync of a directory (its entries), or fdatasync of a file (its data). */
-async function flushToDisk(target: string, what: 'directory' | 'data'): Promise<void> {
-  const handle = await fs.promises.open(target, 'r');
+/** fsync of a directory: its entries. */
+async function syncDirectory(directory: string): Promise<void> {
+  const handle = await fs.promises.open(directory, 'r');
   try {
-    await (what === 'directory' ? handle.sync() : handle.datasync());
+    await handle.sync();
   } finally {
     await handle.close();
   }
