@@ -14,7 +14,10 @@ export const MIN_JPEG_BYTES = 100;
 const PHOTO_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
 
 export interface ReceivedFile {
-  tempPath: string;
+  /** The id the photo is stored under when it is kept. */
+  id: string;
+  /** Its file in the directory: the final name once the file is whole and durable, else the temporary one. */
+  fileName: string;
   sizeBytes: number;
   /** SHA-256 (hex) of the bytes; empty for a file that is not kept. */
   sha256: string;
@@ -62,9 +65,9 @@ export class JpegShape {
 }
 
 /**
- * Photo files under the data directory. An upload is written to a temporary name and flushed to
- * disk; a kept one is renamed to its final name and that directory entry flushed before its row is
- * committed, so a row never names a file that is not on disk. A file that a crash leaves without
+ * Photo files under the data directory. An upload is written to a temporary name; a whole JPEG is
+ * flushed to disk and renamed to its final name, and that directory entry flushed, before a row
+ * may name it, so a row never names a file that is not on disk. A file that a crash leaves without
  * a row is removed by the next start (`sweep`).
  */
 export class PhotoStore {
@@ -81,13 +84,17 @@ export class PhotoStore {
 
   /**
    * Streams the upload to a temporary file, flushing it to disk and hashing it (on a worker thread)
-   * on the way. A stream that is not a whole JPEG is read to its end, but its file is removed.
+   * on the way. A whole JPEG then gets its final name, and its data and that directory entry are
+   * durable when this returns; a row may name it from then on. A stream that is not a whole JPEG
+   * is read to its end, but its file is removed.
    */
   async receive(stream: Readable & { truncated?: boolean }): Promise<ReceivedFile> {
-    const tempPath = path.join(this.directory, `${INCOMING_PREFIX}${crypto.randomUUID()}`);
+    const id = crypto.randomUUID();
+    const tempName = `${INCOMING_PREFIX}${id}`;
     const shape = new JpegShape();
     const hash = this.hasher.start();
-    const handle = await fs.promises.open(tempPath, 'wx', 0o600);
+    const handle = await fs.promises.open(path.join(this.directory, tempName), 'wx', 0o600);
+    const received = { id, fileName: tempName, sizeBytes: 0, sha256: '', isJpeg: false, truncated: false };
     let kept = false;
     try {
       // A large buffer: the upload goes on arriving while a write runs, and the chunks that
@@ -106,52 +113,40 @@ export class PhotoStore {
       });
       // The write stream queues the chunks itself; the upload is never held up by one write.
       await pipeline(stream, inspect, out);
-      const received = {
-        tempPath,
-        sizeBytes: shape.size,
-        sha256: '',
-        isJpeg: shape.isWholeJpeg,
-        truncated: stream.truncated === true,
-      };
+      received.sizeBytes = shape.size;
+      received.isJpeg = shape.isWholeJpeg;
+      received.truncated = stream.truncated === true;
       if (!received.isJpeg || received.truncated) {
         await flush.settle().catch(() => undefined);
         return received;
       }
-      // The last flush starts at once, next to the early one under way and the hash's last piece.
-      const [sha256] = await Promise.all([hash.digest(), flush.settle(), handle.datasync()]);
-      received.sha256 = sha256;
+      // All at once with the last byte: the last data flush next to the early one under way, the
+      // hash's last piece, and the final name with its directory flush (shared by the photos
+      // that arrive together). A crash before the row leaves a file that the next start removes.
+      const fileName = `${id}.jpg`;
+      const steps = await Promise.allSettled([
+        hash.digest(),
+        flush.settle(),
+        handle.datasync(),
+        fs.promises.rename(path.join(this.directory, tempName), path.join(this.directory, fileName)).then(() => {
+          received.fileName = fileName;
+          return this.directorySync.run();
+        }),
+      ]);
+      const failed = steps.find((step) => step.status === 'rejected');
+      if (failed) throw failed.reason;
+      received.sha256 = (steps[0] as PromiseFulfilledResult<string>).value;
       kept = true;
       return received;
     } finally {
       if (!kept) hash.cancel();
       await handle.close();
-      if (!kept) await fs.promises.rm(tempPath, { force: true });
-    }
-  }
-
-  /**
-   * Gives the received file (its data already on disk) its final name, made here, and makes that
-   * durable in one directory flush shared by the photos that arrive together. Returns the name.
-   */
-  async keep(received: ReceivedFile, id: string): Promise<string> {
-    const fileName = `${id}.jpg`;
-    const file = path.join(this.directory, fileName);
-    await fs.promises.rename(received.tempPath, file);
-    try {
-      await this.directorySync.run();
-      return fileName;
-    } catch (error) {
-      await this.remove(fileName);
-      throw error;
+      if (!kept) await this.remove(received.fileName);
     }
   }
 
   async close(): Promise<void> {
     await this.hasher.close();
-  }
-
-  async discard(received: ReceivedFile): Promise<void> {
-    await fs.promises.rm(received.tempPath, { force: true });
   }
 
   async remove(fileName: string): Promise<void> {

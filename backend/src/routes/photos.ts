@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/authenticate.js';
@@ -28,7 +27,7 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
     let checklistId: string | undefined;
     let received: ReceivedFile | undefined;
     let clientFileName: string | null = null;
-    /** The temporary file is gone: renamed (and removed again if not kept), or removed. */
+    /** Past the checks: from here on the route keeps or removes the file itself. */
     let placed = false;
     try {
       for await (const part of request.parts()) {
@@ -54,9 +53,7 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
       if (company === undefined) throw notFound('there is no checklist with this checklistId');
       if (company !== caller.truckerId) throw forbidden('this checklist belongs to another company');
 
-      const photoId = crypto.randomUUID();
-      const fileName = await photoStore.keep(received, photoId);
-      const { sha256 } = received;
+      const { id: photoId, fileName, sha256 } = received;
       placed = true;
       const stored = await intake.photoWithHash(id, sha256);
       if (stored !== undefined) {
@@ -87,7 +84,8 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
       logDetails(request, { photoId: result.id, checklistId: id, bytes: received.sizeBytes, repeat: result.repeat });
       return reply.code(201).send({ id: result.id });
     } finally {
-      if (received && !placed) await photoStore.discard(received);
+      // A whole photo that failed the checks (anything else the store has removed already).
+      if (received?.sha256 && !placed) await photoStore.remove(received.fileName);
     }
   });
 }
