@@ -9,6 +9,16 @@ export const test = base.extend<{ backendUrl: string }>({
   baseURL: async ({}, use) => {
     await use(process.env['E2E_BASE_URL']);
   },
+  page: async ({ page }, use) => {
+    // The development build checks every binding on a timer: a screen that changed a value
+    // without asking for its redraw reports NG0100, which would leave a stale screen.
+    const staleBindings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /\bNG0100\b/.test(message.text())) staleBindings.push(message.text());
+    });
+    await use(page);
+    expect(staleBindings, 'bindings changed without a redraw').toEqual([]);
+  },
   context: async ({ context }, use) => {
     // No map service in tests: an empty script stands in for it.
     await context.route('https://maps.googleapis.com/**', (route) =>
