@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { AppState } from './app-state';
 import { KeyValueStore } from './platform/key-value-store';
 
@@ -9,6 +9,11 @@ export class AppStateService {
   private state?: AppState;
   /** Counts every `set` and `clear`: a load started before one of them must not undo it. */
   private replacements = 0;
+  /**
+   * Changes with every load, replacement and save: screens that show the state (read through
+   * `get`) redraw when it changes, whoever changed it.
+   */
+  private readonly changes = signal(0);
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -35,12 +40,15 @@ export class AppStateService {
       return this.state;
     }
     this.state = stored ? structuredClone(stored) : {};
+    this.changed();
     return this.state;
   }
 
   /** Writes the in-memory state. A failed write is logged and absorbed. */
   async save(): Promise<void> {
     if (!this.state) return;
+    // Callers change the in-memory state in place and then save it.
+    this.changed();
     try {
       await this.store.set(AppStateService.APP_STATE_STORAGE_KEY, this.state);
     } catch (error) {
@@ -49,12 +57,14 @@ export class AppStateService {
   }
 
   get(): AppState | undefined {
+    this.changes();
     return this.state;
   }
 
   set(state: AppState): void {
     this.replacements++;
     this.state = state;
+    this.changed();
   }
 
   /** Removes the stored state; the in-memory state stays. */
@@ -62,6 +72,10 @@ export class AppStateService {
     this.replacements++;
     await this.store.remove(AppStateService.APP_STATE_STORAGE_KEY);
     console.log('Cleared App state');
+  }
+
+  private changed(): void {
+    this.changes.update((count) => count + 1);
   }
 }
 

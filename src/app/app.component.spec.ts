@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -56,6 +57,7 @@ function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
     router,
     new StatusBarStyle(new FakeStatusBar(log), platform),
     new FakeSplashScreen(log),
+    { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
   );
   return { component, log, driver, appState, events };
 }

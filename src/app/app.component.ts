@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -42,6 +42,7 @@ export class AppComponent {
     private readonly router: Router,
     private readonly statusBarStyle: StatusBarStyle,
     private readonly splashScreen: SplashScreenPort,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     this.appPages = this.loadAppPages();
     void this.initializeApp();
@@ -111,11 +112,13 @@ export class AppComponent {
       // Nothing may run on without a state: the route listener would overwrite the unread one.
       console.error('App: the state could not be read', error);
       this.stateReadFailed = true;
+      this.changeDetector.markForCheck();
       // The error shows under the native splash screen, which does not hide itself.
       this.uncoverApp();
       return;
     }
     this.stateReadFailed = false;
+    this.changeDetector.markForCheck();
     this.setCurrentPage();
     this.translationService.initTranslation();
     this.truckerService.updateTrucker().catch(() => undefined);

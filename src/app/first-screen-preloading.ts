@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, switchMap } from 'rxjs';
 
@@ -17,16 +17,14 @@ const IDLE_LIMIT_MS = 3_000;
 export class FirstScreenPreloading implements PreloadingStrategy {
   private readonly ready: Observable<void>;
 
-  constructor(@Inject(DOCUMENT) document: Document, zone: NgZone) {
+  constructor(@Inject(DOCUMENT) document: Document) {
     // Listened to from the start: the first screen may enter before the router asks to preload.
-    const ready = zone.runOutsideAngular(() => firstScreenEntered(document).then(() => idle(document)));
+    const ready = firstScreenEntered(document).then(() => idle(document));
     this.ready = new Observable<void>((subscriber) => {
-      void ready.then(() =>
-        zone.run(() => {
-          subscriber.next();
-          subscriber.complete();
-        }),
-      );
+      void ready.then(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
     });
   }
 

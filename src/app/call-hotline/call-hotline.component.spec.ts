@@ -57,9 +57,9 @@ describe('CallHotlineComponent', () => {
 
   async function update() {
     await settle();
-    // The state load runs on the store's timers; a slow first run must not outpace it.
+    // The state load runs on the store's timers; a slow first run must not outpace it. The
+    // dialog asks for its own redraw when the load ends.
     await fixture.whenStable();
-    fixture.detectChanges();
   }
 
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppState } from '../app-state';
@@ -22,10 +22,14 @@ export class CallHotlineComponent implements OnInit {
     private readonly modalController: ModalController,
     private readonly platform: Platform,
     private readonly dialer: DialerPort,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
-    void this.loadState().then((state) => (this.hotlineNumber = state?.trucker?.aogHotline));
+    void this.loadState().then((state) => {
+      this.hotlineNumber = state?.trucker?.aogHotline;
+      this.changeDetector.markForCheck();
+    });
   }
 
   async closeModal(): Promise<void> {

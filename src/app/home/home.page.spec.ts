@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -147,6 +148,8 @@ describe('HomePage', () => {
         { provide: MenuController, useValue: menu },
         { provide: Platform, useValue: { is: (name: string) => name === platformName } },
         { provide: StatusBarPort, useValue: new FakeStatusBar(log) },
+        // For the screen object without its view; a rendered screen gets its own.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         HomePage,
       ],
     });
@@ -595,7 +598,7 @@ describe('HomePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await settle();
-      fixture.detectChanges();
+      await fixture.whenStable();
     }
 
     const text = (selector: string) =>
@@ -661,7 +664,7 @@ describe('HomePage', () => {
       fixture.componentInstance.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
       await vi.waitFor(() => expect(fixture.componentInstance.submittedChecklists).toHaveLength(3));
-      fixture.detectChanges();
+      await fixture.whenStable();
 
       const rows = Array.from(element.querySelectorAll<HTMLElement>('.checklist-entry'));
       const header = (row: HTMLElement) => row.querySelector('.entry-status') as HTMLElement;
@@ -694,7 +697,7 @@ describe('HomePage', () => {
       expect(tab('checklist').disabled).toBe(true);
       setupService.run(0).resolve();
       await settle();
-      fixture.detectChanges();
+      await fixture.whenStable();
       expect(tab('checklist').disabled).toBe(false);
       expect(text('.tab-button .tab-label')).toEqual(['Settings', 'Checklist', 'Hotline']);
     });
@@ -703,7 +706,7 @@ describe('HomePage', () => {
       await render({});
       setupService.run(0).resolve();
       await settle();
-      fixture.detectChanges();
+      await fixture.whenStable();
       tab('settings').click();
       tab('checklist').click();
       tab('hotline').click();

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -57,6 +57,7 @@ export class HomePage {
     private readonly callHotlineDialog: CallHotlineDialog,
     private readonly navController: NavController,
     private readonly runningSubmissions: RunningSubmissions,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ionViewWillEnter(): void {
@@ -107,6 +108,7 @@ export class HomePage {
   checkSetupState(): void {
     console.log('checking setup');
     this.proceedDisabled = true;
+    this.changeDetector.markForCheck();
     this.checklistSetupService.updateForSetup().then(
       () => this.completeSetup(),
       (error) => console.error('Setup check not successful.', error),
@@ -115,6 +117,7 @@ export class HomePage {
 
   async completeSetup(): Promise<void> {
     this.proceedDisabled = false;
+    this.changeDetector.markForCheck();
   }
 
   /** Lists the submitted checklists and deletes the others; does not wait for the store's walk. */
@@ -154,11 +157,17 @@ export class HomePage {
     row.status = submissionStatus(checklist, running !== undefined);
     // A submission that ends while the list is shown changes its row.
     running?.then(
-      () => (row.status = 'transmitted'),
-      () => (row.status = 'failed'),
+      () => this.setStatus(row, 'transmitted'),
+      () => this.setStatus(row, 'failed'),
     );
     rows.unshift(row);
+    this.changeDetector.markForCheck();
     this.scrollToTop();
+  }
+
+  private setStatus(row: RecentlySubmittedChecklist, status: RecentlySubmittedChecklist['status']): void {
+    row.status = status;
+    this.changeDetector.markForCheck();
   }
 
   /** A checklist not transmitted becomes the one in work again, and its summary sends it again. */

@@ -1,4 +1,4 @@
-import { Component, NgModule } from '@angular/core';
+import { ChangeDetectorRef, Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -36,11 +36,14 @@ class FakeModalController {
 
 function field(value?: string) {
   const modal = new FakeModalController();
-  const component = new LanguageSelectionInputComponent(modal as unknown as ModalController);
+  const redraws = { count: 0 };
+  const changeDetector = { markForCheck: () => void redraws.count++ } as unknown as ChangeDetectorRef;
+  const component = new LanguageSelectionInputComponent(modal as unknown as ModalController, changeDetector);
   const reports: (string | undefined)[] = [];
   component.registerOnChange((v) => reports.push(v));
   if (value !== undefined) component.writeValue(value);
-  return { modal, component, reports };
+  redraws.count = 0;
+  return { modal, component, reports, redraws };
 }
 
 describe('LanguageSelectionInputComponent', () => {
@@ -69,12 +72,14 @@ describe('LanguageSelectionInputComponent', () => {
     ['the back button on an empty field', undefined, (c: LanguageSelectionPage) => c.closeModal(), undefined],
     ['a tap on a name in an empty field', undefined, (c: LanguageSelectionPage) => c.setLanguage('עברית'), 'עברית'],
   ])('reports once after %s', async (_, value, act, expected) => {
-    const { modal, component, reports } = field(value);
+    const { modal, component, reports, redraws } = field(value);
     await component.openLanguageSelection();
     await act(modal.chooser!);
     await settle();
     expect(reports).toEqual([expected]);
     expect(component.language).toBe(expected);
+    // The answer arrives after the tap: the field asks for its redraw.
+    expect(redraws.count).toBe(1);
     expect(console.log).toHaveBeenCalledWith('language selection dialog data', {
       data: expected,
       role: 'ROLE_SELECT_LANGUAGE',
@@ -91,9 +96,10 @@ describe('LanguageSelectionInputComponent', () => {
   });
 
   it('shows a value set by the form without reporting it', async () => {
-    const { component, reports } = field();
+    const { component, reports, redraws } = field();
     component.writeValue('English');
     expect(component.language).toBe('English');
+    expect(redraws.count).toBe(1);
     component.writeValue(null);
     expect(component.language).toBeUndefined();
     await settle();

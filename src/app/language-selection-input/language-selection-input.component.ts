@@ -1,4 +1,4 @@
-import { Component, forwardRef } from '@angular/core';
+import { ChangeDetectorRef, Component, forwardRef } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LanguageSelectionPage } from '../language-selection/language-selection.page';
@@ -25,10 +25,14 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   /** Work that a tap started: a second tap while it runs joins it and starts nothing more. */
   private readonly taps = new RunningWork();
 
-  constructor(private readonly modalController: ModalController) {}
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {}
 
   writeValue(value: string | null | undefined): void {
     this.language = value ?? undefined;
+    this.changeDetector.markForCheck();
   }
 
   registerOnChange(callback: ChangeCallback): void {
@@ -59,6 +63,7 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
       console.log('language selection dialog data', result);
       if (result?.role !== LanguageSelectionPage.ROLE_SELECT_LANGUAGE) return;
       this.language = result.data ?? undefined;
+      this.changeDetector.markForCheck();
       for (const callback of this.onChanged) callback(this.language);
     });
     await modal.present();

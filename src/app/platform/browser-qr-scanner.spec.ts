@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { BrowserQrScanner } from './browser-qr-scanner';
 import { CameraAccessRecord } from './camera-access-record';
 
@@ -29,7 +28,7 @@ describe('BrowserQrScanner', () => {
 
   beforeEach(() => {
     record = new CameraAccessRecord();
-    scanner = new BrowserQrScanner(new NgZone({ enableLongStackTrace: false }), record);
+    scanner = new BrowserQrScanner(record);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       blankContext as unknown as CanvasRenderingContext2D,

@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { CameraAccessRecord } from './camera-access-record';
 import type { QrScanResult } from './qr-scanner.port';
 
@@ -14,10 +14,7 @@ const DECODE_MAX_SIDE = 800;
 export class BrowserQrScanner {
   private pending?: Promise<QrScanResult>;
 
-  constructor(
-    private readonly zone: NgZone,
-    private readonly record: CameraAccessRecord,
-  ) {}
+  constructor(private readonly record: CameraAccessRecord) {}
 
   scan(): Promise<QrScanResult> {
     // One camera, one overlay: a second call joins the scan under way.
@@ -37,7 +34,7 @@ export class BrowserQrScanner {
       stopStream(stream);
       throw error;
     }
-    return this.zone.runOutsideAngular(() => this.showAndDecode(stream, jsQR));
+    return this.showAndDecode(stream, jsQR);
   }
 
   private async openCamera(): Promise<MediaStream> {

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { CapacitorLocationPermission } from './location-permission.port';
 import { MapScriptLoader } from './map-script';
 import { GoogleMapViewPort } from './map-view.port';
@@ -136,7 +135,7 @@ describe('CapacitorReverseGeocoder in a browser', () => {
 describe('GoogleMapViewPort', () => {
   it('builds nothing when the map script is missing', async () => {
     await expect(
-      new GoogleMapViewPort(new NgZone({}), script(false)).createMap(document.createElement('div'), {
+      new GoogleMapViewPort(script(false)).createMap(document.createElement('div'), {
         latitude: 1,
         longitude: 2,
       }),
@@ -168,7 +167,7 @@ describe('GoogleMapViewPort', () => {
       },
     };
     const element = document.createElement('div');
-    const map = (await new GoogleMapViewPort(new NgZone({}), script(true)).createMap(element, {
+    const map = (await new GoogleMapViewPort(script(true)).createMap(element, {
       latitude: 53.55,
       longitude: 9.99,
     }))!;

@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { MapScriptLoader } from './map-script';
 import type { GeoCoordinates } from './position.port';
 
@@ -12,7 +12,7 @@ export interface MapView {
 }
 
 /** The online map. */
-@Injectable({ providedIn: 'root', useFactory: () => new GoogleMapViewPort(inject(NgZone), inject(MapScriptLoader)) })
+@Injectable({ providedIn: 'root', useFactory: () => new GoogleMapViewPort(inject(MapScriptLoader)) })
 export abstract class MapViewPort {
   /**
    * Builds a road map at zoom 15 centred on the position, without the map's own controls and with
@@ -26,10 +26,7 @@ const ZOOM = 15;
 /** Google Maps, its script loaded on the first map; it is missing without a key or a network. */
 @Injectable()
 export class GoogleMapViewPort extends MapViewPort {
-  constructor(
-    private readonly zone: NgZone,
-    private readonly script: MapScriptLoader,
-  ) {
+  constructor(private readonly script: MapScriptLoader) {
     super();
   }
 
@@ -42,10 +39,8 @@ export class GoogleMapViewPort extends MapViewPort {
       disableDefaultUI: true,
       clickableIcons: false,
     });
-    const zone = this.zone;
     return {
-      // The map script may call back outside Angular's zone.
-      onDragEnd: (listener) => void map.addListener('dragend', () => zone.run(listener)),
+      onDragEnd: (listener) => void map.addListener('dragend', listener),
       getCenter: () => {
         const position = map.getCenter();
         return position ? { latitude: position.lat(), longitude: position.lng() } : undefined;

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -93,6 +94,8 @@ describe('RegistrationPage', () => {
         { provide: DeviceLanguagePort, useValue: deviceLanguage },
         { provide: QrScannerPort, useValue: scanner },
         { provide: CameraPermissionPort, useValue: permission },
+        // For the screen object without its view; a rendered screen gets its own.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         RegistrationPage,
       ],
     });
@@ -580,12 +583,10 @@ describe('RegistrationPage view', () => {
     await update();
   }
 
+  /** The screen asks for its own redraws; ngModel hands a new value to its field a tick later. */
   async function update() {
     await settle();
-    fixture.detectChanges();
-    // ngModel hands a new value to its field a tick later.
     await fixture.whenStable();
-    fixture.detectChanges();
   }
 
   const inputs = () => Array.from(element.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
@@ -655,7 +656,7 @@ describe('RegistrationPage view', () => {
     await render();
     expect(element.querySelector('.qr-button')?.classList).toContain('icon-vx_qr_scan3');
     (element.querySelector('.qr-button') as HTMLElement).click();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(element.querySelector('.qr-button')).toBeNull();
     expect(element.querySelectorAll('.spinner > div')).toHaveLength(4);
   });

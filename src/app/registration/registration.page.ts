@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -77,6 +77,7 @@ export class RegistrationPage {
     private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ionViewWillEnter(): void {
@@ -93,6 +94,7 @@ export class RegistrationPage {
     } catch {
       this.language = 'English';
     }
+    this.changeDetector.markForCheck();
     this.saveUserLanguage();
   }
 
@@ -154,6 +156,7 @@ export class RegistrationPage {
       );
     } catch (error) {
       this.errorShow = true;
+      this.changeDetector.markForCheck();
       console.error(error);
       return;
     }
@@ -189,6 +192,7 @@ export class RegistrationPage {
       result = await this.qrScanner.scan();
     } catch (reason) {
       this.scannerOpen = false;
+      this.changeDetector.markForCheck();
       await this.reportScanFailure(reason);
       return;
     }
@@ -196,6 +200,7 @@ export class RegistrationPage {
     // The code is a registration token: it is not written to the log in the clear.
     console.log('Barcode data', { ...result, text: maskToken(result.text) });
     this.token = result.text;
+    this.changeDetector.markForCheck();
   }
 
   private async reportScanFailure(reason: unknown): Promise<void> {
