@@ -43,8 +43,9 @@ describe('ActionSelectionPage', () => {
     const fixture = TestBed.createComponent(ActionSelectionPage);
     fixture.detectChanges();
     if (waitForList) {
+      // The list shows by the redraw that its load asks for.
+      await settle();
       await fixture.whenStable();
-      fixture.detectChanges();
     }
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, element, page: fixture.componentInstance };

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ChecklistAreaAction } from '../checklist/setup-records';
 import { ActionLoaderService } from './action-loader.service';
@@ -16,10 +16,14 @@ export class ActionSelectionPage {
 
   constructor(
     private readonly modalController: ModalController,
+    private readonly changeDetector: ChangeDetectorRef,
     actionLoader: ActionLoaderService,
   ) {
     actionLoader.load().then(
-      (items) => (this.items = items),
+      (items) => {
+        this.items = items;
+        this.changeDetector.markForCheck();
+      },
       (error: unknown) => console.error('Action selection: the checklist types could not be loaded', error),
     );
   }

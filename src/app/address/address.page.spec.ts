@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FakeMapViewPort, FakePosition, FakeReverseGeocoder } from '../../testing/fake-location-ports';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
@@ -14,6 +15,7 @@ import { MapViewPort } from '../platform/map-view.port';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PositionPort } from '../platform/position.port';
 import { GeocoderResult, ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
+import { AddressPageModule } from './address.module';
 import { AddressPage } from './address.page';
 import { settle } from '../../testing/settle';
 
@@ -44,6 +46,7 @@ const checklist = (extra: Partial<Checklist> = {}): Checklist => ({
 
 describe('AddressPage', () => {
   let driver: MemoryStoreDriver;
+  let fixture: ComponentFixture<AddressPage>;
   let page: AddressPage;
   let position: FakePosition;
   let geocoder: FakeReverseGeocoder;
@@ -64,7 +67,10 @@ describe('AddressPage', () => {
     maps = new FakeMapViewPort();
     navigated = [];
     TestBed.configureTestingModule({
+      imports: [AddressPageModule],
       providers: [
+        provideRouter([]),
+        provideTranslateService(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
@@ -74,17 +80,31 @@ describe('AddressPage', () => {
         { provide: ReverseGeocoderPort, useValue: geocoder },
         { provide: MapViewPort, useValue: maps },
         { provide: NavController, useValue: { navigateForward: async (url: string) => (navigated.push(url), true) } },
-        AddressPage,
       ],
     });
     await TestBed.inject(AppStateService).load();
-    page = TestBed.inject(AddressPage);
-    page.mapElement = new ElementRef(document.createElement('div'));
+    fixture = TestBed.createComponent(AddressPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    // The first drawing ends before the entry, so each later step shows only by its own redraw.
+    await settle();
+    await fixture.whenStable();
   }
 
   async function enter() {
     await page.ionViewWillEnter();
     await settle();
+  }
+
+  /** What the screen shows once the redraw it asked for has run: the field, the spinner, "Add Location". */
+  async function shown() {
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      field: element.querySelector<HTMLElement & { value?: string | null }>('.address-item ion-input')!.value,
+      busy: element.querySelector('app-busy-indicator') !== null,
+      proceedDisabled: element.querySelector<HTMLElement & { disabled: boolean }>('.footer-button')!.disabled,
+    };
   }
 
   const stored = () => driver.data.get(KEY) as Checklist;
@@ -103,7 +123,7 @@ describe('AddressPage', () => {
       await enter();
       expect(page.address).toBe('Gate 4, Cargo City');
       expect([position.readings, geocoder.requests.length, maps.maps.length]).toEqual([0, 0, 0]);
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: 'Gate 4, Cargo City', busy: false, proceedDisabled: false });
     });
 
     it('opens the map at the stored place with the stored text, and "Add Location" keeps the form\'s address', async () => {
@@ -116,7 +136,7 @@ describe('AddressPage', () => {
         '1 Dock Road, Harbour, Utopia',
         '1 Dock Road, Harbour, Utopia',
       ]);
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: '1 Dock Road, Harbour, Utopia', busy: false, proceedDisabled: false });
 
       await page.proceed();
       await settle();
@@ -140,7 +160,7 @@ describe('AddressPage', () => {
         administrativeArea: 'North',
         countryName: 'Utopia',
       });
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: MAIN_STREET_TEXT, busy: false, proceedDisabled: false });
       // Nothing reaches the store before "Add Location".
       expect(stored().geoLocationAddress).toEqual(FORM_ADDRESS);
     });
@@ -153,7 +173,7 @@ describe('AddressPage', () => {
       geocoder.calls.respond([MAIN_STREET]);
       await settle();
       expect(page.address).toBe('Hangar 7, North Apron');
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: 'Hangar 7, North Apron', busy: false, proceedDisabled: false });
 
       await page.proceed();
       await settle();
@@ -189,7 +209,8 @@ describe('AddressPage', () => {
       position.calls.answer = new Error('denied');
       await enter();
       expect(console.error).toHaveBeenCalledWith('Error getting location', new Error('denied'));
-      expect([maps.maps.length, geocoder.requests.length, page.geocodingInProgress]).toEqual([0, 0, false]);
+      expect([maps.maps.length, geocoder.requests.length]).toEqual([0, 0]);
+      expect(await shown()).toMatchObject({ busy: false, proceedDisabled: true });
       page.address = 'Gate 4, Cargo City';
       expect(page.proceedDisabled()).toBe(false);
     });
@@ -203,15 +224,15 @@ describe('AddressPage', () => {
       expect(page.address).toBe('');
       expect(page.parsedAddress).toBe(MAIN_STREET_TEXT);
       expect(page.checklist?.geoLocationAddress?.street).toBe('Main Street');
-      expect(page.proceedDisabled()).toBe(true);
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: '', busy: false, proceedDisabled: true });
     });
 
     it('changes nothing when the geocoder finds nothing', async () => {
       await start({ [KEY]: checklist() });
       geocoder.calls.answer = [];
       await enter();
-      expect([page.address, page.parsedAddress, page.geocodingInProgress]).toEqual([undefined, undefined, false]);
+      expect([page.address, page.parsedAddress]).toEqual([undefined, undefined]);
+      expect(await shown()).toMatchObject({ busy: false, proceedDisabled: true });
       expect(page.checklist?.geoLocationAddress).toEqual(FORM_ADDRESS);
     });
 
@@ -221,8 +242,7 @@ describe('AddressPage', () => {
       position.calls.answer = new Error('timeout');
       await page.getCurrentPosition();
       expect(maps.last!.centeredOn).toEqual([]);
-      expect(page.address).toBe('1 Dock Road, Harbour, Utopia');
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: '1 Dock Road, Harbour, Utopia', busy: false, proceedDisabled: false });
     });
   });
 
@@ -235,7 +255,7 @@ describe('AddressPage', () => {
       maps.last!.drag(HERE);
       await settle();
       expect(geocoder.requests.at(-1)).toEqual({ position: HERE, maxResults: 5 });
-      expect(page.address).toBe('Market Square, Springfield, Utopia');
+      expect((await shown()).field).toBe('Market Square, Springfield, Utopia');
 
       await page.proceed();
       await settle();
@@ -258,7 +278,7 @@ describe('AddressPage', () => {
       await settle();
       geocoder.calls.respond([MAIN_STREET], 0);
       await settle();
-      expect(page.address).toBe(MAIN_STREET_TEXT);
+      expect((await shown()).field).toBe(MAIN_STREET_TEXT);
     });
 
     it('the locate button re-centres the map and replaces the field', async () => {
@@ -272,8 +292,7 @@ describe('AddressPage', () => {
       await located;
       expect(maps.maps).toHaveLength(1);
       expect(maps.last!.centeredOn).toEqual([HERE]);
-      expect(page.address).toBe(MAIN_STREET_TEXT);
-      expect(page.geocodingInProgress).toBe(false);
+      expect(await shown()).toEqual({ field: MAIN_STREET_TEXT, busy: false, proceedDisabled: false });
     });
 
     it('the locate button builds the map when there is none yet', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../app-state.service';
 import { Checklist } from '../checklist/checklist';
@@ -43,6 +43,7 @@ export class AddressPage {
     private readonly geocoder: ReverseGeocoderPort,
     private readonly mapView: MapViewPort,
     private readonly navController: NavController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   async ionViewWillEnter(): Promise<void> {
@@ -52,6 +53,7 @@ export class AddressPage {
     if (!checklistId) return;
     try {
       this.checklist = await this.contentService.loadById(checklistId);
+      this.changeDetector.markForCheck();
     } catch (error) {
       console.error('Address: the checklist could not be loaded', checklistId, error);
       return;
@@ -67,6 +69,7 @@ export class AddressPage {
     this.address = this.checklist?.manualAddress;
     // Nothing is under way, so the locate button is offered.
     this.geocodingInProgress = false;
+    this.changeDetector.markForCheck();
   }
 
   /** Opens the map at the place that the new-checklist form stored, else finds the place itself. */
@@ -89,13 +92,17 @@ export class AddressPage {
         return undefined;
       })
       .catch((error) => console.error(error))
-      .finally(() => (this.geocodingInProgress = false));
+      .finally(() => {
+        this.geocodingInProgress = false;
+        this.changeDetector.markForCheck();
+      });
     void this.store
       .get(PARSED_ADDRESS_KEY)
       .then((text) => {
         if (typeof text !== 'string') return;
         this.address = text;
         this.parsedAddress = text;
+        this.changeDetector.markForCheck();
       })
       .catch((error) => console.error(error));
   }
@@ -108,14 +115,19 @@ export class AddressPage {
     } catch (error) {
       console.error('Error getting location', error);
       this.geocodingInProgress = false;
+      this.changeDetector.markForCheck();
       return;
     }
     void this.getAddressFromCoords(position.latitude, position.longitude).then(
       (results) => {
         if (this.address) this.geocodingInProgress = false;
         else this.applyReverseGeocodingResult(results);
+        this.changeDetector.markForCheck();
       },
-      () => (this.geocodingInProgress = false),
+      () => {
+        this.geocodingInProgress = false;
+        this.changeDetector.markForCheck();
+      },
     );
     void this.buildMap(position);
   }
@@ -134,6 +146,7 @@ export class AddressPage {
     } catch (error) {
       console.error('Error getting location', error);
       this.geocodingInProgress = false;
+      this.changeDetector.markForCheck();
       return;
     }
     if (this.map) this.map.setCenter(position);
@@ -148,6 +161,7 @@ export class AddressPage {
     } catch (error) {
       console.error(error);
       this.address = '';
+      this.changeDetector.markForCheck();
       throw error;
     }
   }
@@ -197,9 +211,11 @@ export class AddressPage {
       results = await this.getAddressFromCoords(position.latitude, position.longitude);
     } catch {
       this.geocodingInProgress = false;
+      this.changeDetector.markForCheck();
       return;
     }
     this.applyReverseGeocodingResult(results);
+    this.changeDetector.markForCheck();
   }
 }
 

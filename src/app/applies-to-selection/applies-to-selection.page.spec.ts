@@ -46,8 +46,9 @@ describe('AppliestoSelectionPage', () => {
     fixture.componentInstance.typeLabel = typeLabel;
     fixture.componentInstance.actionArea = actionArea;
     fixture.detectChanges();
+    // The list shows by the redraw that its load asks for.
+    await settle();
     await fixture.whenStable();
-    fixture.detectChanges();
     return { fixture, element: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
   }
 

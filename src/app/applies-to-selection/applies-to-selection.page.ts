@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Identifier } from '../checklist/checklist';
 import { AppliesToItem } from '../checklist/setup-records';
@@ -22,12 +22,16 @@ export class AppliestoSelectionPage implements OnInit {
   constructor(
     private readonly modalController: ModalController,
     private readonly appliesToLoader: AppliesToLoaderService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
     console.log('typeLabel:', this.typeLabel, 'actionArea:', this.actionArea);
     this.appliesToLoader.loadByAreaId(this.actionArea ?? '').then(
-      (items) => (this.items = items),
+      (items) => {
+        this.items = items;
+        this.changeDetector.markForCheck();
+      },
       (error: unknown) => console.error('Item selection: the items could not be loaded', this.actionArea, error),
     );
   }

@@ -153,6 +153,8 @@ describe('ChecklistPage', () => {
     element = fixture.nativeElement;
     fixture.detectChanges();
     scroll = fakeScrolling();
+    // The first drawing ends before the entry, so the record shows only by the entry's own redraw.
+    await update();
     await page.ionViewWillEnter();
     await update();
   }
@@ -168,9 +170,10 @@ describe('ChecklistPage', () => {
     };
   }
 
+  /** Lets the work under way end and the screen draw what it asked for. */
   async function update() {
     await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const card = (id: number) => element.querySelector<HTMLElement>(`#question-${id}`)!;
@@ -555,7 +558,7 @@ describe('ChecklistPage', () => {
     it('leaves the hotline box as it was', async () => {
       await render();
       await tap(1, 1);
-      page.selectAll();
+      (element.querySelector('ion-title') as HTMLElement).click();
       await update();
       expect(card(1).classList).not.toContain('question-incident-critical');
       expect(element.querySelector('.hotline-box')).not.toBeNull();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../environments/environment';
@@ -38,6 +38,7 @@ export class ChecklistPage {
     private readonly navController: NavController,
     private readonly callHotlineDialog: CallHotlineDialog,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** Reloads the checklist in work: another screen may have changed it since the last visit. */
@@ -53,6 +54,7 @@ export class ChecklistPage {
         this.checklist = checklist;
         this.checklistTitle = checklist.loadingType;
         this.shouldShowHotlineFooter();
+        this.changeDetector.markForCheck();
       },
       (error: unknown) => {
         // The screen keeps showing its header only.

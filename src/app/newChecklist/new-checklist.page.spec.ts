@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -20,6 +21,7 @@ import { LocationPermissionPort } from '../platform/location-permission.port';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PositionPort } from '../platform/position.port';
 import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
+import { NewChecklistPageModule } from './new-checklist.module';
 import { NewChecklistPage } from './new-checklist.page';
 import { settle } from '../../testing/settle';
 
@@ -120,6 +122,7 @@ class FakeModalController {
 describe('NewChecklistPage', () => {
   let driver: MemoryStoreDriver;
   let appState: AppStateService;
+  let fixture: ComponentFixture<NewChecklistPage>;
   let page: NewChecklistPage;
   let modals: FakeModalController;
   let toasts: { message: string; duration: number }[];
@@ -161,7 +164,9 @@ describe('NewChecklistPage', () => {
       { thoroughfare: 'Second result' },
     ]);
     TestBed.configureTestingModule({
+      imports: [NewChecklistPageModule],
       providers: [
+        provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
@@ -181,7 +186,6 @@ describe('NewChecklistPage', () => {
         { provide: LocationPermissionPort, useValue: permission },
         { provide: PositionPort, useValue: position },
         { provide: ReverseGeocoderPort, useValue: geocoder },
-        NewChecklistPage,
       ],
     });
     TestBed.inject(TranslateService).setTranslation('de', {
@@ -190,7 +194,27 @@ describe('NewChecklistPage', () => {
     TestBed.inject(TranslateService).use('de');
     appState = TestBed.inject(AppStateService);
     await appState.load();
-    page = TestBed.inject(NewChecklistPage);
+    fixture = TestBed.createComponent(NewChecklistPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    // The first drawing ends before the test goes on, so each later step shows only by its own redraw.
+    await settle();
+    await fixture.whenStable();
+  }
+
+  /** What the form shows once the redraw it asked for has run: both choices and the labels below the type. */
+  async function shown() {
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const value = (selector: string) =>
+      element.querySelector<HTMLElement & { value?: string | null }>(`${selector} ion-input`)?.value;
+    return {
+      type: value('.action-field'),
+      item: value('.engine-type-field'),
+      labels: Array.from(element.querySelectorAll('.input-area ion-item:not(.action-field) .input-label'), (label) =>
+        label.textContent?.trim(),
+      ),
+    };
   }
 
   /** Taps the field, lets the dialog open and closes it with `data` (and `role`). */
@@ -291,6 +315,11 @@ describe('NewChecklistPage', () => {
         isChecklistSelected: true,
         isLoadActionsInProgress: false,
       });
+      expect(await shown()).toEqual({
+        type: 'Beladung',
+        item: '',
+        labels: ['DE item', 'DE serial', 'DE waybill'],
+      });
     });
 
     it('shows the English labels when the area exists only in English', async () => {
@@ -307,8 +336,7 @@ describe('NewChecklistPage', () => {
     it('keeps the fields hidden, or with the earlier labels, when the area is not stored', async () => {
       await start();
       await chooseAction(ORPHAN);
-      expect(page.isChecklistSelected).toBe(false);
-      expect(page.areaAction).toBe('Ohne Bereich');
+      expect(await shown()).toEqual({ type: 'Ohne Bereich', item: undefined, labels: [] });
 
       await chooseAction(LOADING);
       await chooseAction(ORPHAN);
@@ -322,6 +350,7 @@ describe('NewChecklistPage', () => {
       page.hawbNumber = '020-1234';
       await chooseAction(UNLOADING);
       expect([page.engineTypeId, page.typeId, page.engineName]).toEqual([undefined, undefined, undefined]);
+      expect(await shown()).toMatchObject({ type: 'Entladung', item: '' });
       expect([page.serialNumber, page.hawbNumber]).toEqual([' ESN 4711 ', '020-1234']);
       expect(page.proceedDisabled()).toBe(true);
     });
@@ -366,6 +395,7 @@ describe('NewChecklistPage', () => {
         componentProps: { typeLabel: 'DE item', actionArea: 1 },
       });
       expect([page.engineTypeId, page.typeId, page.engineName]).toEqual([5, 3, 'VX 7000']);
+      expect((await shown()).item).toBe('VX 7000');
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -74,6 +74,7 @@ export class NewChecklistPage {
     private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   ionViewWillEnter(): void {
@@ -206,6 +207,7 @@ export class NewChecklistPage {
     this.engineTypeId = undefined;
     this.typeId = undefined;
     this.engineName = undefined;
+    this.changeDetector.markForCheck();
     console.log('selected action:', action.code);
     const language = this.appStateService.get()?.preferredLang ?? ChecklistSetupService.DEFAULT_LANGUAGE_CODE;
     let area: ChecklistArea;
@@ -223,6 +225,7 @@ export class NewChecklistPage {
     this.hawbNumberLabel = area.ref2Label;
     this.isChecklistSelected = true;
     this.isLoadActionsInProgress = false;
+    this.changeDetector.markForCheck();
     console.log('set: isChecklistSelected to true');
   }
 
@@ -236,5 +239,6 @@ export class NewChecklistPage {
       this.engineName = item.code;
     }
     this.isLoadEngineTypesInProgress = false;
+    this.changeDetector.markForCheck();
   }
 }
