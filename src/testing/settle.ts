@@ -8,3 +8,12 @@
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Settles the work under way, then waits for the redraws it asked for. Nothing is drawn by force,
+ * so a screen that changed without asking for its redraw still shows its old state.
+ */
+export async function settleAndRedraw(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await settle();
+  await fixture.whenStable();
+}

@@ -9,7 +9,7 @@ import { ChecklistAreaAction } from '../checklist/setup-records';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ActionSelectionPageModule } from './action-selection.module';
 import { ActionSelectionPage } from './action-selection.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const action = (id: number, areaId: number, lang: string, code: string): ChecklistAreaAction => ({
   id,
@@ -44,8 +44,7 @@ describe('ActionSelectionPage', () => {
     fixture.detectChanges();
     if (waitForList) {
       // The list shows by the redraw that its load asks for.
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
     }
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, element, page: fixture.componentInstance };

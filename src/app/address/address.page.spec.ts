@@ -17,7 +17,7 @@ import { PositionPort } from '../platform/position.port';
 import { GeocoderResult, ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { AddressPageModule } from './address.module';
 import { AddressPage } from './address.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const ID = '1736500000000';
 const KEY = `checklist.${ID}`;
@@ -87,8 +87,7 @@ describe('AddressPage', () => {
     page = fixture.componentInstance;
     fixture.detectChanges();
     // The first drawing ends before the entry, so each later step shows only by its own redraw.
-    await settle();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
   }
 
   async function enter() {

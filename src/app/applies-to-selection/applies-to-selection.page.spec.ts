@@ -10,7 +10,7 @@ import { AppliesToItem } from '../checklist/setup-records';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AppliesToSelectionPageModule } from './applies-to-selection.module';
 import { AppliestoSelectionPage } from './applies-to-selection.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const item = (id: number, typeId: number, areaId: number, code: string): AppliesToItem => ({
   id,
@@ -47,8 +47,7 @@ describe('AppliestoSelectionPage', () => {
     fixture.componentInstance.actionArea = actionArea;
     fixture.detectChanges();
     // The list shows by the redraw that its load asks for.
-    await settle();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
     return { fixture, element: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
   }
 

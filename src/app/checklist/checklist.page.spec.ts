@@ -15,7 +15,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { Answer, AnswerType, Checklist, IncidentType, Question } from './checklist';
 import { ChecklistPageModule } from './checklist.module';
 import { ChecklistPage } from './checklist.page';
-import { settle } from '../../testing/settle';
+import { settleAndRedraw } from '../../testing/settle';
 
 const LOCAL_ID = '1767225600000';
 const CHECKLIST_KEY = 'checklist.' + LOCAL_ID;
@@ -172,8 +172,7 @@ describe('ChecklistPage', () => {
 
   /** Lets the work under way end and the screen draw what it asked for. */
   async function update() {
-    await settle();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
   }
 
   const card = (id: number) => element.querySelector<HTMLElement>(`#question-${id}`)!;

@@ -23,7 +23,7 @@ import { PositionPort } from '../platform/position.port';
 import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { NewChecklistPageModule } from './new-checklist.module';
 import { NewChecklistPage } from './new-checklist.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -198,8 +198,7 @@ describe('NewChecklistPage', () => {
     page = fixture.componentInstance;
     fixture.detectChanges();
     // The first drawing ends before the test goes on, so each later step shows only by its own redraw.
-    await settle();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
   }
 
   /** What the form shows once the redraw it asked for has run: both choices and the labels below the type. */
