@@ -11,7 +11,7 @@ import { DialerPort } from '../platform/dialer.port';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CallHotlineComponent } from './call-hotline.component';
 import { CallHotlineModule } from './call-hotline.module';
-import { settle } from '../../testing/settle';
+import { settleAndRedraw } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -55,12 +55,8 @@ describe('CallHotlineComponent', () => {
     await update();
   }
 
-  async function update() {
-    await settle();
-    // The state load runs on the store's timers; a slow first run must not outpace it. The
-    // dialog asks for its own redraw when the load ends.
-    await fixture.whenStable();
-  }
+  // The dialog asks for its own redraw when the state load ends.
+  const update = () => settleAndRedraw(fixture);
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

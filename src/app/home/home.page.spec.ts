@@ -25,7 +25,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 import { environment } from '../../environments/environment';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
@@ -597,8 +597,7 @@ describe('HomePage', () => {
       element = fixture.nativeElement;
       fixture.componentInstance.ionViewWillEnter();
       (await versionRequest()).flush({ updateState: 'noUpdate' });
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
     }
 
     const text = (selector: string) =>
@@ -696,8 +695,7 @@ describe('HomePage', () => {
       await render({});
       expect(tab('checklist').disabled).toBe(true);
       setupService.run(0).resolve();
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
       expect(tab('checklist').disabled).toBe(false);
       expect(text('.tab-button .tab-label')).toEqual(['Settings', 'Checklist', 'Hotline']);
     });
@@ -705,8 +703,7 @@ describe('HomePage', () => {
     it('leads to the settings, a new checklist, the hotline dialog and the side menu', async () => {
       await render({});
       setupService.run(0).resolve();
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
       tab('settings').click();
       tab('checklist').click();
       tab('hotline').click();

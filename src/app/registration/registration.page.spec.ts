@@ -22,7 +22,7 @@ import { QrScannerPort } from '../platform/qr-scanner.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { RegistrationPageModule } from './registration.module';
 import { RegistrationPage } from './registration.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCK_DRIVERS = `${environment.ostrelApiBaseUrl}/truckDrivers`;
@@ -584,10 +584,7 @@ describe('RegistrationPage view', () => {
   }
 
   /** The screen asks for its own redraws; ngModel hands a new value to its field a tick later. */
-  async function update() {
-    await settle();
-    await fixture.whenStable();
-  }
+  const update = () => settleAndRedraw(fixture);
 
   const inputs = () => Array.from(element.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
   const register = () => element.querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean };
