@@ -97,6 +97,43 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/\/newChecklist$/);
   });
 
+  test('the menu button opens the side menu, tapped even before the menu is there; an entry opens its screen', async ({
+    page,
+    backendUrl,
+  }) => {
+    // Hold the menu's code: the tap comes before the app has created the menu.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('app-side-menu')) await held;
+      await route.fulfill({ response, body });
+    });
+    const { trucker } = await startRegistered(page, backendUrl);
+    await expect(page).toHaveURL(/\/home$/);
+    await setupFinished(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveCount(0);
+
+    await page.locator('app-home .menu-button').click();
+    release();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.menu-footer-driver')).toHaveText('Erik Driver');
+    await expect(menu.locator('.menu-footer-company')).toHaveText(trucker.name);
+    await menu.locator('.menu-entry', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+
+    // A swipe from the start edge opens it too.
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.up();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.menu-entry')).toHaveText(['Settings', 'Feedback', 'About', 'Home (DEV)']);
+  });
+
   test('lists the submitted checklists as transmitted and deletes the unsubmitted one', async ({
     page,
     backendUrl,

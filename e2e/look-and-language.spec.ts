@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Page } from '@playwright/test';
-import { APP_STATE_KEY, expect, getStoreEntry, putStoreEntry, test } from './support/fixtures';
+import { APP_STATE_KEY, expect, getStoreEntry, openSideMenu, putStoreEntry, test } from './support/fixtures';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -40,11 +40,7 @@ async function titleTextBox(page: Page) {
 }
 
 async function openMenu(page: Page) {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as HTMLElement & { open(animated?: boolean): Promise<boolean> };
-    await menu.open(false);
-  });
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await openSideMenu(page);
   return page.evaluate(() => {
     const inner = document.querySelector('ion-menu')!.shadowRoot!.querySelector('.menu-inner')!;
     const entry = document.querySelector('ion-menu .menu-entry')!;
@@ -379,10 +375,7 @@ test.describe('fonts', () => {
     ];
     expect(await fontsOf('#latin-probe')).toEqual(openSans('Regular'));
     expect(await fontsOf('.ion-page:not(.ion-page-hidden) ion-title')).toEqual(openSans('Bold'));
-    await page.evaluate(async () => {
-      const menu = document.querySelector('ion-menu') as HTMLElement & { open(animated?: boolean): Promise<boolean> };
-      await menu.open(false);
-    });
+    await openSideMenu(page);
     const { root: menuRoot } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
     const { nodeId: iconId } = await cdp.send('DOM.querySelector', {
       nodeId: menuRoot.nodeId,

@@ -5,6 +5,7 @@ import {
   getStoreEntry,
   navigateInApp,
   openFreshApp,
+  openSideMenu,
   putStoreEntry,
   recordStoreWrites,
   recordedStoreWrites,
@@ -77,10 +78,7 @@ test.describe('start-up', () => {
       await putStoreEntry(page, APP_STATE_KEY, { jwt: 'token', currentPage: '/about' });
       await page.goto('/');
       await expect(page).toHaveURL(/\/about$/);
-      await page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
-        await menu.open();
-      });
+      await openSideMenu(page);
       const entries = page.locator('ion-menu .menu-entry');
       await expect(entries).toHaveCount(4);
       await expect(entries.nth(0)).toHaveText('Settings');

@@ -139,3 +139,16 @@ export async function openFreshApp(page: Page): Promise<void> {
     .poll(async () => (await getStoreEntry<{ preferredLang?: string }>(page, APP_STATE_KEY))?.preferredLang)
     .toBeTruthy();
 }
+
+/**
+ * Opens the side menu without its animation. The app creates the menu only after the first
+ * screen, so this waits until it is there and drawn.
+ */
+export async function openSideMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toHaveClass(/menu-enabled/);
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLElement & { open(animated?: boolean): Promise<boolean> };
+    await menu.open(false);
+  });
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}

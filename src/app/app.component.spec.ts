@@ -1,14 +1,21 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FakeSplashScreen, FakeStatusBar } from '../testing/fake-platform-ports';
 import { MemoryStoreDriver } from '../testing/memory-store-driver';
 import { AppComponent } from './app.component';
 import { AppStateService } from './app-state.service';
 import { KeyValueStore } from './platform/key-value-store';
+import { SplashScreenPort } from './platform/splash-screen.port';
+import { StatusBarPort } from './platform/status-bar.port';
+import { SideMenuController } from './side-menu/side-menu-controller';
+import { SideMenuOutlet } from './side-menu/side-menu-outlet';
 import { TranslationService } from './translation.service';
 import { StatusBarStyle } from './status-bar-style';
 import { TruckerService } from './trucker/trucker.service';
@@ -171,5 +178,131 @@ describe('AppComponent start-up', () => {
       'menu.about',
       'Home (DEV)',
     ]);
+  });
+});
+
+describe('AppComponent side menu', () => {
+  const STORED = {
+    jwt: 't',
+    currentPage: '/about',
+    truckDriver: { name: 'Ann' },
+    trucker: { id: 1, name: 'Demo Haulage' },
+  };
+  let wideScreen: boolean;
+
+  /** Renders the shell with its real template; the screen area stays empty. */
+  async function render() {
+    const log: string[] = [];
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      imports: [IonSplitPane, SideMenuOutlet],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideTranslateService(),
+        { provide: MenuController, useExisting: SideMenuController },
+        {
+          provide: KeyValueStore,
+          useValue: new KeyValueStore(Promise.resolve(new MemoryStoreDriver().seed({ [KEY]: STORED }))),
+        },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+        { provide: TranslationService, useValue: { initTranslation: () => undefined } },
+        { provide: TruckerService, useValue: { updateTrucker: () => new Promise(() => undefined) } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: (url: string) => (log.push(`navigate ${url}`), Promise.resolve(true)) },
+        },
+        { provide: Router, useValue: { events: new Subject() } },
+        { provide: StatusBarPort, useValue: new FakeStatusBar() },
+        { provide: SplashScreenPort, useValue: new FakeSplashScreen() },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { menu: { settings: 'Einstellungen', feedback: 'Feedback', about: 'Über' } });
+    translate.use('de');
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.autoDetectChanges();
+    await vi.waitFor(() => expect(log).toEqual(['navigate /about']));
+    const menu = () => (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLIonMenuElement | null;
+    return { fixture, log, menu, controller: TestBed.inject(MenuController) };
+  }
+
+  /** The screens framework's entry of the first screen, then a frame and an idle moment. */
+  async function firstScreenEntered() {
+    document.body.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
+  beforeEach(async () => {
+    // Loaded ahead, so that a menu asked for too early would be there within the waits below.
+    await import('./side-menu/side-menu.component');
+    wideScreen = false;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: wideScreen && query === '(min-width: 992px)',
+          addListener: () => undefined,
+          removeListener: () => undefined,
+          addEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('is created only once the first screen has entered, with the translated entries and the footer', async () => {
+    const { fixture, menu } = await render();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(menu()).toBeNull();
+
+    await firstScreenEntered();
+    await vi.waitFor(() => expect(menu()).not.toBeNull());
+    await fixture.whenStable();
+    const element = menu()!;
+    // The split pane's side child, so that it stands beside the screens on a wide screen.
+    expect(element.closest('ion-split-pane')).not.toBeNull();
+    expect(element.getAttribute('content-id') ?? element.contentId).toBe('main-content');
+    expect(Array.from(element.querySelectorAll('.menu-entry ion-label'), (label) => label.textContent)).toEqual([
+      'Einstellungen',
+      'Feedback',
+      'Über',
+      'Home (DEV)',
+    ]);
+    expect(element.querySelector('.menu-footer-driver')?.textContent).toBe('Ann');
+    expect(element.querySelector('.menu-footer-company')?.textContent).toBe('Demo Haulage');
+  });
+
+  it('holds a disable made before it exists, and takes the calls in the order made', async () => {
+    const { menu, controller } = await render();
+    const done: string[] = [];
+    void controller.enable(false).then(() => done.push('disable'));
+    void controller.isEnabled().then((enabled) => done.push(`enabled ${enabled}`));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(done).toEqual([]);
+
+    await firstScreenEntered();
+    // The screens framework finds its menus on animation frames (faked here).
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toEqual(['disable', 'enabled false']);
+    expect(menu()!.disabled).toBe(true);
+    const enabled = controller.enable(true);
+    await vi.advanceTimersByTimeAsync(50);
+    await enabled;
+    expect(menu()!.disabled).toBe(false);
+  });
+
+  it.each([
+    ['a menu button tapped before the first screen has entered', false, (c: MenuController) => void c.toggle()],
+    ['a wide screen, where it stands beside the first screen', true, () => undefined],
+  ])('is created at once for %s', async (_, wide, call) => {
+    wideScreen = wide;
+    const { menu, controller } = await render();
+    call(controller);
+    await vi.waitFor(() => expect(menu()).not.toBeNull());
   });
 });

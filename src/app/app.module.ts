@@ -3,13 +3,7 @@ import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -22,6 +16,8 @@ import { AppComponent } from './app.component';
 import { DEFAULT_LANGUAGE_CODE } from './language-selection-input/language-table';
 import { IonicStoreDriver, KeyValueStore } from './platform/key-value-store';
 import { platformPortProviders } from './platform/providers';
+import { SideMenuController } from './side-menu/side-menu-controller';
+import { SideMenuOutlet } from './side-menu/side-menu-outlet';
 import { HttpLoaderFactory } from './translation.service';
 
 /** Store name and the drivers tried in turn; drivers missing on a platform are skipped. */
@@ -41,20 +37,16 @@ export const STORE_CONFIG = {
     TranslateModule,
     IonApp,
     IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
     IonRouterOutlet,
+    SideMenuOutlet,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     provideIonicAngular({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The screens' menu calls wait for the side menu, which is created after the first screen.
+    { provide: MenuController, useExisting: SideMenuController },
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
       fallbackLang: DEFAULT_LANGUAGE_CODE,

@@ -15,13 +15,15 @@ const IDLE_LIMIT_MS = 3_000;
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
+  /** Settles once the first screen has entered and the main thread is idle; other late work waits for it too. */
+  readonly firstScreenIdle: Promise<void>;
   private readonly ready: Observable<void>;
 
   constructor(@Inject(DOCUMENT) document: Document) {
     // Listened to from the start: the first screen may enter before the router asks to preload.
-    const ready = firstScreenEntered(document).then(() => idle(document));
+    this.firstScreenIdle = firstScreenEntered(document).then(() => idle(document));
     this.ready = new Observable<void>((subscriber) => {
-      void ready.then(() => {
+      void this.firstScreenIdle.then(() => {
         subscriber.next();
         subscriber.complete();
       });
