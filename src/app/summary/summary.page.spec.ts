@@ -94,7 +94,7 @@ describe('SummaryPage', () => {
     TestBed.inject(AppStateService).set(state);
   }
 
-  /** Builds the screen and runs its entry as the screens framework does. */
+  /** Builds the screen and runs its entry as the screens framework does: the hook on the drawn screen, then the redraw it asks for. */
   async function open(
     stored: Checklist | undefined,
     state: AppState = { jwt: 'jwt-1', trucker: TRUCKER, currentChecklistId: ID },
@@ -110,11 +110,11 @@ describe('SummaryPage', () => {
     translate.use('en');
     page = fixture.componentInstance;
     element = fixture.nativeElement;
-    await page.ionViewWillEnter();
     fixture.detectChanges();
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
   }
 
-  const render = () => fixture.detectChanges();
   // Labels inside Ionic controls hide their text from textContent here; the markup still shows it.
   const markupText = (el: Element | null | undefined) =>
     el?.outerHTML
@@ -137,7 +137,7 @@ describe('SummaryPage', () => {
     dialog.close(result);
     await adding;
     await settle();
-    render();
+    await fixture.whenStable();
   }
 
   function nextPost(): Promise<TestRequest> {
@@ -222,7 +222,7 @@ describe('SummaryPage', () => {
       expect(dialog.options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
       dialog.close('Ops@Example.com');
       await settle();
-      render();
+      await fixture.whenStable();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'Ops@Example.com [x]']);
       expect(stored().receiver).toEqual(['Ops@Example.com']);
     });
@@ -244,7 +244,7 @@ describe('SummaryPage', () => {
       assert(third);
       third.click();
       await settle();
-      render();
+      await fixture.whenStable();
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'first@example.com [x]', 'same@example.com [x]']);
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com']);
       page.removeEmail('same@example.com', 0);
@@ -278,8 +278,8 @@ describe('SummaryPage', () => {
         return write(key, value);
       });
       const before = Date.now();
-      const done = page.submit();
-      render();
+      submitButton().click();
+      fixture.detectChanges();
       expect(markupText(submitButton())).toBe('Uploading ...');
       expect(submitButton().disabled).toBe(true);
       expect(submitButton().querySelector('.spinner.light')).not.toBeNull();
@@ -299,12 +299,13 @@ describe('SummaryPage', () => {
       expect((upload.request.body as FormData).get('checklistId')).toBe(UUID);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       upload.flush({ id: 'p1' });
-      await done;
-      render();
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/home'));
 
       expect(toasts).toEqual(['Your checklist has been saved and submitted. (4000 ms)']);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(page.isSubmitInProgress).toBe(false);
+      // Still shown while the home screen slides in.
+      await fixture.whenStable();
+      expect(submitButton().disabled).toBe(false);
       await settle();
       expect(stored()).toMatchObject({
         uuid: UUID,
@@ -317,12 +318,14 @@ describe('SummaryPage', () => {
 
     it('after a failure shows the toast, enables the button again and keeps the completion time; a second tap sends again', async () => {
       await open(record({ photos: ['photo-1.jpg'] }));
-      const first = page.submit();
+      submitButton().click();
+      fixture.detectChanges();
+      expect(submitButton().disabled).toBe(true);
       (await nextPost()).flush({ id: UUID });
       await settle();
       http.expectOne(`${BASE}/photos`).flush('down', { status: 503, statusText: 'Service Unavailable' });
-      await first;
-      render();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      await fixture.whenStable();
       expect(toasts).toEqual(['There was an error while submitting the checklist. Please try again later. (4000 ms)']);
       expect(markupText(submitButton())).toBe('submit');
       expect(submitButton().disabled).toBe(false);
@@ -396,6 +399,8 @@ describe('SummaryPage', () => {
       await running;
       await settle();
       expect(page.isSubmitInProgress).toBe(false);
+      await fixture.whenStable();
+      expect(submitButton().disabled).toBe(false);
     });
   });
 });
