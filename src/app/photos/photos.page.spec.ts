@@ -20,7 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { CapacitorPhotoFiles, PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosPageModule } from './photos.module';
 import { PhotosPage } from './photos.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
@@ -174,8 +174,7 @@ describe('PhotosPage', () => {
         // The tap's redraw is over long before the camera answers.
         await fixture.whenStable();
         camera.answer(`${DIRECTORY}photo-2.jpg`);
-        await settle();
-        await fixture.whenStable();
+        await settleAndRedraw(fixture);
         expect(page.checklist?.photos).toEqual(['first.jpg', 'photo-2.jpg']);
         expect(stored().photos).toEqual(['first.jpg', 'photo-2.jpg']);
         expect(thumbnails()).toHaveLength(2);

@@ -18,7 +18,7 @@ import { AppResetComponent } from './app-reset/app-reset.component';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { RegistrationDownloads } from '../registration-downloads';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -120,7 +120,7 @@ describe('SettingsPage', () => {
 
   /** Waits for the redraws the screen asked for; form bindings reach the field a microtask after each. */
   async function render(fixture: ComponentFixture<SettingsPage>) {
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
     await settle();
   }
 

@@ -18,7 +18,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { SummaryPageModule } from './summary.module';
 import { SummaryPage } from './summary.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 import { environment } from '../../environments/environment';
 
 const BASE = environment.ostrelApiBaseUrl;
@@ -136,8 +136,7 @@ describe('SummaryPage', () => {
     assert(dialog, 'no dialog was opened');
     dialog.close(result);
     await adding;
-    await settle();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
   }
 
   function nextPost(): Promise<TestRequest> {
@@ -221,8 +220,7 @@ describe('SummaryPage', () => {
       assert(dialog, 'no dialog was opened');
       expect(dialog.options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
       dialog.close('Ops@Example.com');
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'Ops@Example.com [x]']);
       expect(stored().receiver).toEqual(['Ops@Example.com']);
     });
@@ -243,8 +241,7 @@ describe('SummaryPage', () => {
       const third = clear[2];
       assert(third);
       third.click();
-      await settle();
-      await fixture.whenStable();
+      await settleAndRedraw(fixture);
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'first@example.com [x]', 'same@example.com [x]']);
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com']);
       page.removeEmail('same@example.com', 0);
