@@ -34,8 +34,11 @@ describe('AddNewEmailRecipientPage', () => {
   });
 
   const addButton = () => element.querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean };
+  /** Types into the field as a driver would: the field reports the input. */
   const type = (text: string) => {
-    page.emailAddress = text;
+    const input = element.querySelector('ion-input') as HTMLElement & { value: string };
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
     fixture.detectChanges();
   };
   const errorShown = () => element.querySelector('.error-text')?.textContent?.trim();

@@ -53,8 +53,28 @@ describe('FeedbackPage', () => {
     star.click();
   };
   const filled = () => stars().map((star) => star.classList.contains('icon-vx_favorite_filled'));
-  const sendDisabled = () => {
-    fixture.detectChanges();
+  /** Types into the field as a driver would: the field reports the input. */
+  const type = (selector: string, value: string) => {
+    const input = element().querySelector(selector) as HTMLElement & { value: string };
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  };
+  /** Enters the values through the screen: a tap on the star of the rating, typing for the texts. */
+  const enter = ({
+    rating,
+    opinion,
+    missingFeatures,
+  }: {
+    rating?: number;
+    opinion?: string;
+    missingFeatures?: string;
+  }) => {
+    if (rating) tapStar(rating - 1);
+    if (opinion !== undefined) type('.opinion-input', opinion);
+    if (missingFeatures !== undefined) type('.missing-features-input', missingFeatures);
+  };
+  const sendDisabled = async () => {
+    await fixture.whenStable();
     return (element().querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean }).disabled;
   };
 
@@ -67,11 +87,11 @@ describe('FeedbackPage', () => {
       ['one character of opinion', { opinion: 'x' }, false],
       ['one character of missing features', { missingFeatures: 'y' }, false],
       ['nothing but a blank', { opinion: ' ' }, false],
-    ] as const)('with %s is disabled: %s', (_case, values, disabled) => {
+    ] as const)('with %s is disabled: %s', async (_case, values, disabled) => {
       setup();
-      Object.assign(page, values);
+      enter(values);
       expect(page.formIsValid()).toBe(!disabled);
-      expect(sendDisabled()).toBe(disabled);
+      expect(await sendDisabled()).toBe(disabled);
     });
   });
 
@@ -168,14 +188,13 @@ describe('FeedbackPage', () => {
   it('shows "Feedback failed, try again later." when the composer fails; a second tap sends the same mail', async () => {
     setup();
     vi.spyOn(console, 'error');
-    page.setRating(2);
-    page.missingFeatures = 'Offline mode';
+    enter({ rating: 2, missingFeatures: 'Offline mode' });
     composer.failure = new Error('No mail account');
     await page.sendEmail();
     await settle();
     expect(toasts.map((t) => t.message)).toEqual(['Feedback failed, try again later.']);
     expect(console.error).not.toHaveBeenCalled();
-    expect(sendDisabled()).toBe(false);
+    expect(await sendDisabled()).toBe(false);
 
     composer.failure = undefined;
     await page.sendEmail();

@@ -85,10 +85,10 @@ describe('PhotosSliderPage', () => {
     fixture.detectChanges();
   }
 
-  /** Entry as the screens framework runs it: the hook, then a check once the load has answered. */
+  /** Entry as the screens framework runs it: the hook on the drawn screen, then the redraw it asks for. */
   async function enter() {
     await page.ionViewWillEnter();
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const slides = () => element.querySelector('swiper-container') as FakeSlides | null;
@@ -117,10 +117,10 @@ describe('PhotosSliderPage', () => {
     expect(slides()?.started).toEqual({ initialSlide: 2, speed: 400, autoplay: false });
     expect(slides()?.classList.contains('slides-loading')).toBe(true);
     vi.advanceTimersByTime(99);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(slides()?.classList.contains('slides-loading')).toBe(true);
     vi.advanceTimersByTime(1);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(slides()?.classList.contains('slides-loading')).toBe(false);
     expect(element.querySelector('ion-footer ion-button')?.getAttribute('color')).toBe('cayennered');
   });
@@ -140,7 +140,7 @@ describe('PhotosSliderPage', () => {
     create(checklist('a.jpg'), '0', id);
     await enter();
     vi.advanceTimersByTime(100);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(slides()).toBeNull();
     expect(element.querySelector('ion-footer')).toBeNull();
     expect(element.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/photos');

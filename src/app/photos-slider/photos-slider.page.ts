@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -42,6 +42,7 @@ export class PhotosSliderPage implements OnInit, OnDestroy {
     private readonly checklistContentService: ChecklistContentService,
     private readonly photosFileService: PhotosFileService,
     private readonly navController: NavController,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** The slides view appears with the loaded checklist; it starts once its slides are there. */
@@ -77,7 +78,11 @@ export class PhotosSliderPage implements OnInit, OnDestroy {
     }
     this.checklist = checklist;
     this.slideOpts = { autoplay: false, initialSlide: this.photoIndex, speed: 400 };
-    setTimeout(() => (this.sliderLoading = false), SHOW_DELAY_MS);
+    this.changeDetector.markForCheck();
+    setTimeout(() => {
+      this.sliderLoading = false;
+      this.changeDetector.markForCheck();
+    }, SHOW_DELAY_MS);
   }
 
   /** Deletes the photo shown, without asking. */

@@ -28,7 +28,7 @@ export class PhotosFileService {
   /** An image source for the photo; a missing file gives an address that shows nothing. */
   getSanitizedUrl(photoFilename: string): SafeUrl {
     const directory = this.determineFileDirectory();
-    // Looked up when a screen first shows a photo; its end brings a change detection with the address.
+    // Looked up when a screen first shows a photo; the views that asked redraw once it ends.
     if (!directory) void this.files.ready();
     const address = directory ? this.files.displayAddress(directory + photoFilename) : '';
     let safe = this.trusted.get(address);

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -16,10 +17,10 @@ import { Checklist } from '../checklist/checklist';
 import { CameraPermissionPort } from '../platform/camera-permission.port';
 import { CameraPort } from '../platform/camera.port';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PhotoFilesPort } from '../platform/photo-files.port';
+import { CapacitorPhotoFiles, PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosPageModule } from './photos.module';
 import { PhotosPage } from './photos.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
@@ -39,7 +40,11 @@ describe('PhotosPage', () => {
   let page: PhotosPage;
   let element: HTMLElement;
 
-  async function open(stored: Checklist | undefined, currentChecklistId: string | null = ID) {
+  async function open(
+    stored: Checklist | undefined,
+    currentChecklistId: string | null = ID,
+    files: PhotoFilesPort = new FakePhotoFiles(),
+  ) {
     driver = new MemoryStoreDriver().seed(stored ? { [KEY]: stored } : {});
     camera = new FakeCamera();
     permission = new FakeCameraPermission(true);
@@ -53,7 +58,7 @@ describe('PhotosPage', () => {
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
-        { provide: PhotoFilesPort, useValue: new FakePhotoFiles() },
+        { provide: PhotoFilesPort, useValue: files },
         { provide: Platform, useValue: { is: (name: string) => name === 'android' } },
         { provide: CameraPort, useValue: camera },
         { provide: CameraPermissionPort, useValue: permission },
@@ -75,8 +80,10 @@ describe('PhotosPage', () => {
     translate.use('en');
     page = fixture.componentInstance;
     element = fixture.nativeElement;
-    await page.ionViewWillEnter();
+    // Entry as the screens framework runs it: the hook on the drawn screen, then the redraw it asks for.
     fixture.detectChanges();
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
   }
 
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
@@ -164,9 +171,10 @@ describe('PhotosPage', () => {
         const button = Array.from(element.querySelectorAll('ion-footer ion-button')).find((b) => label(b) === name);
         (button as HTMLElement).click();
         expect(camera.requests).toEqual([request]);
+        // The tap's redraw is over long before the camera answers.
+        await fixture.whenStable();
         camera.answer(`${DIRECTORY}photo-2.jpg`);
-        await settle();
-        fixture.detectChanges();
+        await settleAndRedraw(fixture);
         expect(page.checklist?.photos).toEqual(['first.jpg', 'photo-2.jpg']);
         expect(stored().photos).toEqual(['first.jpg', 'photo-2.jpg']);
         expect(thumbnails()).toHaveLength(2);
@@ -179,8 +187,9 @@ describe('PhotosPage', () => {
       const done = page.startNativeCamera();
       camera.answer(`${DIRECTORY}photo-11.jpg`);
       await done;
-      fixture.detectChanges();
+      await fixture.whenStable();
       expect(page.checklist?.photos).toHaveLength(11);
+      expect(thumbnails()).toHaveLength(11);
       expect(element.querySelector('.counter')).toBeNull();
       expect(footers()).toEqual([['Take photo: secondary', 'Choose photo: secondary', 'Proceed: primary']]);
     });
@@ -219,6 +228,34 @@ describe('PhotosPage', () => {
     });
   });
 
+  it('in a browser shows the stored photos once the directory lookup and their reads end, without a tap', async () => {
+    const reads: { path: string; answer: () => void }[] = [];
+    const filesystem = {
+      getUri: async ({ directory }: { directory: Directory }) => ({ uri: `/${directory}` }),
+      readFile: ({ path }: { path: string }) =>
+        new Promise<{ data: Blob }>((resolve) =>
+          reads.push({ path, answer: () => resolve({ data: new Blob([path]) }) }),
+        ),
+    };
+    const created: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:http://localhost/${created.length + 1}`);
+      return created.at(-1)!;
+    });
+    await open(checklistWith(names(2)), ID, new CapacitorPhotoFiles(filesystem as unknown as FilesystemPlugin, false));
+    expect(thumbnails().map((img) => img.getAttribute('src'))).toEqual(['', '']);
+    // The lookup's end redraws the thumbnails, which ask for the files.
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    expect(reads.map((read) => read.path)).toEqual(names(2).map((name) => `/${Directory.ExternalCache}/${name}`));
+    reads[1]!.answer();
+    await vi.waitFor(() => expect(thumbnails()[1]?.getAttribute('src')).toBe(created[0]));
+    expect(thumbnails()[0]?.getAttribute('src')).toBe('');
+    reads[0]!.answer();
+    await vi.waitFor(() =>
+      expect(thumbnails().map((img) => img.getAttribute('src'))).toEqual([created[1], created[0]]),
+    );
+  });
+
   describe('navigation', () => {
     it('opens the viewer on the tapped thumbnail with its position', async () => {
       await open(checklistWith(names(3)));
@@ -243,7 +280,7 @@ describe('PhotosPage', () => {
       await open(checklistWith(names(3)));
       driver.data.set(KEY, checklistWith(['photo-1.jpg', 'photo-3.jpg']));
       await page.ionViewWillEnter();
-      fixture.detectChanges();
+      await fixture.whenStable();
       expect(thumbnails().map((img) => img.alt)).toEqual(['photo-1.jpg', 'photo-3.jpg']);
     });
   });

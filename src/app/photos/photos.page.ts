@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -48,6 +48,7 @@ export class PhotosPage {
     private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** Read afresh on every showing: the viewer may have deleted photos meanwhile. */
@@ -63,6 +64,7 @@ export class PhotosPage {
       console.error('Photos: the checklist could not be loaded', this.checklistId, error);
       this.checklist = undefined;
     }
+    this.changeDetector.markForCheck();
   }
 
   get photoCount(): number {
@@ -116,6 +118,8 @@ export class PhotosPage {
     const checklist = this.checklist;
     if (!checklist) return;
     (checklist.photos ??= []).push(fileName);
+    // Runs once the camera has answered, after any tap.
+    this.changeDetector.markForCheck();
     this.checklistContentService.save(checklist);
   }
 

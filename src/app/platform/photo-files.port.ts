@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
@@ -32,12 +32,13 @@ export abstract class PhotoFilesPort {
  * URL. Display addresses are object URLs of the stored bytes, kept in a registry so that
  * `displayAddress` can answer synchronously: a file written through it is known at once, any
  * other is read in the background on the first ask, that is when a screen shows it (the answer is
- * the empty address until then; the read's completion triggers change detection). Nothing is read
- * at start-up, however many photos are stored.
+ * the empty address until then). The registry and the directories are signals, so every view that
+ * asked redraws once a read or the lookup ends. Nothing is read at start-up, however many photos
+ * are stored.
  */
 export class CapacitorPhotoFiles extends PhotoFilesPort {
-  private directories = { temporary: '', externalCache: '' };
-  private readonly objectUrls = new Map<string, string>();
+  private readonly directories = signal({ temporary: '', externalCache: '' });
+  private readonly objectUrls = signal<ReadonlyMap<string, string>>(new Map());
   /** Paths whose bytes have been asked for, so a missing file is not read again on every ask. */
   private readonly requested = new Set<string>();
   private started?: Promise<void>;
@@ -56,11 +57,11 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
   }
 
   temporaryDirectory(): string {
-    return this.directories.temporary;
+    return this.directories().temporary;
   }
 
   externalCacheDirectory(): string {
-    return this.directories.externalCache;
+    return this.directories().externalCache;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -76,23 +77,23 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
     }
     await this.filesystem.writeFile({ path, data });
     // Known at once: a new thumbnail shows without reading the file back.
-    const previous = this.objectUrls.get(path);
+    const previous = this.objectUrls().get(path);
     if (previous) URL.revokeObjectURL(previous);
     this.requested.add(path);
-    this.objectUrls.set(path, URL.createObjectURL(data));
+    this.setObjectUrl(path, URL.createObjectURL(data));
   }
 
   async removeFile(path: string): Promise<void> {
     await this.filesystem.deleteFile({ path });
-    const url = this.objectUrls.get(path);
+    const url = this.objectUrls().get(path);
     if (url) URL.revokeObjectURL(url);
-    this.objectUrls.delete(path);
+    this.setObjectUrl(path, undefined);
     this.requested.delete(path);
   }
 
   displayAddress(path: string): string {
     if (this.native) return this.toFileSrc(path);
-    const known = this.objectUrls.get(path);
+    const known = this.objectUrls().get(path);
     if (known !== undefined) return known;
     if (!this.requested.has(path)) {
       this.requested.add(path);
@@ -106,7 +107,7 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
       this.directoryUri(Directory.Temporary),
       this.directoryUri(Directory.ExternalCache),
     ]);
-    this.directories = { temporary, externalCache };
+    this.directories.set({ temporary, externalCache });
   }
 
   private async directoryUri(directory: Directory): Promise<string> {
@@ -124,7 +125,17 @@ export class CapacitorPhotoFiles extends PhotoFilesPort {
     // Removed while it was being read: no address for it.
     if (!this.requested.has(path)) return;
     const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
-    this.objectUrls.set(path, URL.createObjectURL(blob));
+    this.setObjectUrl(path, URL.createObjectURL(blob));
+  }
+
+  /** A new registry each time, so the views that read the old one redraw. */
+  private setObjectUrl(path: string, url: string | undefined): void {
+    this.objectUrls.update((urls) => {
+      const next = new Map(urls);
+      if (url === undefined) next.delete(path);
+      else next.set(path, url);
+      return next;
+    });
   }
 }
 

@@ -4,7 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
 import { AppState } from '../app-state';
@@ -17,7 +18,7 @@ import { AppResetComponent } from './app-reset/app-reset.component';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { RegistrationDownloads } from '../registration-downloads';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -102,6 +103,10 @@ describe('SettingsPage', () => {
         ...(realSetup ? [] : [{ provide: ChecklistSetupService, useValue: setup }]),
       ],
     });
+    // Loaded before the screen is reached, as in the app: texts are no reason for a redraw.
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
   }
 
   /** Builds the screen as the router would and lets its init hook finish. */
@@ -113,12 +118,10 @@ describe('SettingsPage', () => {
     return fixture;
   }
 
-  /** Form bindings reach the field a microtask after change detection. */
+  /** Waits for the redraws the screen asked for; form bindings reach the field a microtask after each. */
   async function render(fixture: ComponentFixture<SettingsPage>) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await settleAndRedraw(fixture);
+    await settle();
   }
 
   beforeEach(() => {
@@ -140,6 +143,20 @@ describe('SettingsPage', () => {
       expect(fixture.componentInstance.updateRunning).toBe(false);
       const field = fixture.debugElement.query((e) => e.componentInstance instanceof LanguageSelectionInputComponent);
       expect((field.componentInstance as LanguageSelectionInputComponent).language).toBe(shown);
+    });
+
+    it('fills the field in once a slow read of the state ends, after the screen is drawn', async () => {
+      configure({ ...REGISTERED, preferredLang: 'de' });
+      const release = driver.holdNext('get');
+      const fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      await render(fixture);
+      const field = fixture.debugElement.query((e) => e.componentInstance instanceof LanguageSelectionInputComponent);
+      expect((field.componentInstance as LanguageSelectionInputComponent).language).toBeUndefined();
+      release();
+      await vi.waitFor(() =>
+        expect((field.componentInstance as LanguageSelectionInputComponent).language).toBe('Deutsch'),
+      );
     });
 
     it('leaves the field empty and shows nothing when the state cannot be read', async () => {

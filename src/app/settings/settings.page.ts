@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppStateService } from '../app-state.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
@@ -30,6 +30,7 @@ export class SettingsPage implements OnInit {
     private readonly downloads: RegistrationDownloads,
     private readonly modalController: ModalController,
     private readonly toastService: ToastService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   // `updateRunning` starts cleared; it is not cleared again here, since a refresh tapped while the
@@ -43,6 +44,7 @@ export class SettingsPage implements OnInit {
       const state = await this.appStateService.load();
       if (state.preferredLang) {
         this.language = convertCodeToLanguageText(state.preferredLang);
+        this.changeDetector.markForCheck();
       }
     } catch (error) {
       console.error(error);
@@ -64,6 +66,8 @@ export class SettingsPage implements OnInit {
   /** Deletes the setup data and downloads it again; a failure keeps the controls disabled. */
   async doUpdate(): Promise<void> {
     this.updateRunning = true;
+    // Reached after the language was saved, too.
+    this.changeDetector.markForCheck();
     console.log('running checklist update');
     try {
       await this.downloads.track(this.refreshSetup());
@@ -76,6 +80,7 @@ export class SettingsPage implements OnInit {
 
   async completeUpdate(): Promise<void> {
     this.updateRunning = false;
+    this.changeDetector.markForCheck();
     await this.showToast('App refresh successful.');
   }
 

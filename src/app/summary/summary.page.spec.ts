@@ -18,7 +18,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
 import { SummaryPageModule } from './summary.module';
 import { SummaryPage } from './summary.page';
-import { settle } from '../../testing/settle';
+import { settle, settleAndRedraw } from '../../testing/settle';
 import { environment } from '../../environments/environment';
 
 const BASE = environment.ostrelApiBaseUrl;
@@ -94,7 +94,7 @@ describe('SummaryPage', () => {
     TestBed.inject(AppStateService).set(state);
   }
 
-  /** Builds the screen and runs its entry as the screens framework does. */
+  /** Builds the screen and runs its entry as the screens framework does: the hook on the drawn screen, then the redraw it asks for. */
   async function open(
     stored: Checklist | undefined,
     state: AppState = { jwt: 'jwt-1', trucker: TRUCKER, currentChecklistId: ID },
@@ -110,11 +110,11 @@ describe('SummaryPage', () => {
     translate.use('en');
     page = fixture.componentInstance;
     element = fixture.nativeElement;
-    await page.ionViewWillEnter();
     fixture.detectChanges();
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
   }
 
-  const render = () => fixture.detectChanges();
   // Labels inside Ionic controls hide their text from textContent here; the markup still shows it.
   const markupText = (el: Element | null | undefined) =>
     el?.outerHTML
@@ -136,8 +136,7 @@ describe('SummaryPage', () => {
     assert(dialog, 'no dialog was opened');
     dialog.close(result);
     await adding;
-    await settle();
-    render();
+    await settleAndRedraw(fixture);
   }
 
   function nextPost(): Promise<TestRequest> {
@@ -221,8 +220,7 @@ describe('SummaryPage', () => {
       assert(dialog, 'no dialog was opened');
       expect(dialog.options).toEqual({ component: AddNewEmailRecipientPage, cssClass: 'modal' });
       dialog.close('Ops@Example.com');
-      await settle();
-      render();
+      await settleAndRedraw(fixture);
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'Ops@Example.com [x]']);
       expect(stored().receiver).toEqual(['Ops@Example.com']);
     });
@@ -243,8 +241,7 @@ describe('SummaryPage', () => {
       const third = clear[2];
       assert(third);
       third.click();
-      await settle();
-      render();
+      await settleAndRedraw(fixture);
       expect(chips()).toEqual(['Vexholm', 'Demo Haulage', 'first@example.com [x]', 'same@example.com [x]']);
       expect(stored().receiver).toEqual(['first@example.com', 'same@example.com']);
       page.removeEmail('same@example.com', 0);
@@ -278,8 +275,8 @@ describe('SummaryPage', () => {
         return write(key, value);
       });
       const before = Date.now();
-      const done = page.submit();
-      render();
+      submitButton().click();
+      fixture.detectChanges();
       expect(markupText(submitButton())).toBe('Uploading ...');
       expect(submitButton().disabled).toBe(true);
       expect(submitButton().querySelector('.spinner.light')).not.toBeNull();
@@ -299,12 +296,13 @@ describe('SummaryPage', () => {
       expect((upload.request.body as FormData).get('checklistId')).toBe(UUID);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       upload.flush({ id: 'p1' });
-      await done;
-      render();
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/home'));
 
       expect(toasts).toEqual(['Your checklist has been saved and submitted. (4000 ms)']);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(page.isSubmitInProgress).toBe(false);
+      // Still shown while the home screen slides in.
+      await fixture.whenStable();
+      expect(submitButton().disabled).toBe(false);
       await settle();
       expect(stored()).toMatchObject({
         uuid: UUID,
@@ -317,12 +315,14 @@ describe('SummaryPage', () => {
 
     it('after a failure shows the toast, enables the button again and keeps the completion time; a second tap sends again', async () => {
       await open(record({ photos: ['photo-1.jpg'] }));
-      const first = page.submit();
+      submitButton().click();
+      fixture.detectChanges();
+      expect(submitButton().disabled).toBe(true);
       (await nextPost()).flush({ id: UUID });
       await settle();
       http.expectOne(`${BASE}/photos`).flush('down', { status: 503, statusText: 'Service Unavailable' });
-      await first;
-      render();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      await fixture.whenStable();
       expect(toasts).toEqual(['There was an error while submitting the checklist. Please try again later. (4000 ms)']);
       expect(markupText(submitButton())).toBe('submit');
       expect(submitButton().disabled).toBe(false);
@@ -396,6 +396,8 @@ describe('SummaryPage', () => {
       await running;
       await settle();
       expect(page.isSubmitInProgress).toBe(false);
+      await fixture.whenStable();
+      expect(submitButton().disabled).toBe(false);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,6 +36,7 @@ export class SummaryPage {
     private readonly navController: NavController,
     private readonly translate: TranslateService,
     private readonly runningSubmissions: RunningSubmissions,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /**
@@ -57,6 +58,7 @@ export class SummaryPage {
     this.truckerCompanyName = trucker ? (trucker.name ?? null) : null;
     this.userAddedEmailRecipients = checklist.receiver ?? [];
     this.followRunningSubmission(checklist);
+    this.changeDetector.markForCheck();
   }
 
   /** The company's chip shows only for a non-empty name. */
@@ -75,6 +77,7 @@ export class SummaryPage {
     if (typeof data !== 'string' || !data || !this.checklist) return;
     this.userAddedEmailRecipients.push(data);
     this.checklist.receiver = this.userAddedEmailRecipients;
+    this.changeDetector.markForCheck();
     this.checklistContentService.save(this.checklist);
   }
 
@@ -107,11 +110,13 @@ export class SummaryPage {
       await submission;
     } catch {
       this.isSubmitInProgress = false;
+      this.changeDetector.markForCheck();
       await this.showToast(this.translate.instant('summary.submission-failed'));
       return;
     }
     void this.showToast(this.translate.instant('summary.submission-successful'));
     this.isSubmitInProgress = false;
+    this.changeDetector.markForCheck();
     await this.navController.navigateRoot('/home');
   }
 
@@ -124,7 +129,9 @@ export class SummaryPage {
     if (!running) return;
     this.isSubmitInProgress = true;
     const settled = () => {
-      if (this.checklist === checklist) this.isSubmitInProgress = false;
+      if (this.checklist !== checklist) return;
+      this.isSubmitInProgress = false;
+      this.changeDetector.markForCheck();
     };
     running.then(settled, settled);
   }

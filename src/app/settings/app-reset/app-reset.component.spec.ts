@@ -275,10 +275,8 @@ describe('AppResetComponent', () => {
       let areas!: TestRequest;
       await vi.waitFor(() => (areas = http.expectOne(AREAS)));
       button('.reset-button').click();
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(element.querySelector('.waiting-text')?.textContent?.trim()).toBe('settings.reset-dialog.waiting');
-      });
+      fixture.detectChanges();
+      expect(element.querySelector('.waiting-text')?.textContent?.trim()).toBe('settings.reset-dialog.waiting');
       expect(button('.reset-button').querySelector('.spinner')).not.toBeNull();
       return { areas, setupCheck };
     }
@@ -309,8 +307,8 @@ describe('AppResetComponent', () => {
       expect(areas.cancelled).toBe(true);
       expect(driver.data.size).toBe(0);
       expect(appState.get()).toEqual({});
-      fixture.detectChanges();
-      expect(element.querySelector('.waiting-text')).toBeNull();
+      // Redrawn by itself once the wait has ended (the fake timers run the scheduled redraw).
+      await vi.waitFor(() => expect(element.querySelector('.waiting-text')).toBeNull());
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../app-state.service';
@@ -34,6 +34,7 @@ export class AppResetComponent {
     private readonly modalController: ModalController,
     private readonly navController: NavController,
     private readonly toastService: ToastService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
   /** Before the wipe has started, closing the dialog cancels the reset; after, the reset goes on. */
@@ -111,6 +112,7 @@ export class AppResetComponent {
       return await Promise.race([this.downloads.settled().then(() => true), cancelled]);
     } finally {
       this.waitingForDownloads = false;
+      this.changeDetector.markForCheck();
       this.cancelWait = undefined;
     }
   }
