@@ -4,7 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { FakeCamera } from '../../testing/fake-camera';
@@ -20,6 +19,7 @@ import { PhotoFilesPort } from '../platform/photo-files.port';
 import { PhotosPageModule } from './photos.module';
 import { PhotosPage } from './photos.page';
 import { settle } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
@@ -58,14 +58,11 @@ describe('PhotosPage', () => {
         { provide: CameraPort, useValue: camera },
         { provide: CameraPermissionPort, useValue: permission },
         { provide: NavController, useValue: nav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message, duration }: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(`${message} (${duration} ms)`),
-            }),
-          },
-        },
+        ...provideFakeToasts({
+          create: async ({ message, duration }: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(`${message} (${duration} ms)`),
+          }),
+        }),
       ],
     });
     TestBed.inject(AppStateService).set({ jwt: 'jwt', currentChecklistId: currentChecklistId ?? undefined });
