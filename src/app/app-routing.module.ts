@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { FirstScreenPreloading } from './first-screen-preloading';
+import { BACKGROUND_CODE, FirstScreenPreloading } from './first-screen-preloading';
 
 // No empty and no catch-all route: start-up opens the first screen itself.
 export const routes: Routes = [
@@ -27,8 +27,18 @@ export const routes: Routes = [
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
 ];
 
+/** What the screens load with its first use; listed again here to be loaded with the screens. */
+const backgroundCode = [
+  () => import('@ionic/angular/toast-controller'),
+  () => import('./language-selection/language-selection.page'),
+  () => import('./call-hotline/call-hotline.component'),
+  () => import('./forced-update/forced-update.page'),
+  () => import('./platform/browser-qr-scanner'),
+];
+
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: FirstScreenPreloading })],
   exports: [RouterModule],
+  providers: [{ provide: BACKGROUND_CODE, useValue: backgroundCode }],
 })
 export class AppRoutingModule {}

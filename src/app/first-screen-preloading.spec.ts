@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { FirstScreenPreloading } from './first-screen-preloading';
+import { BACKGROUND_CODE, FirstScreenPreloading } from './first-screen-preloading';
 
 describe('FirstScreenPreloading', () => {
   let loads: string[];
@@ -35,6 +35,22 @@ describe('FirstScreenPreloading', () => {
     preload(strategy, 'feedback').subscribe();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toEqual(['settings', 'about', 'feedback']);
+    page.remove();
+  });
+
+  it('loads the background code with the modules; a failed load is left to the first use', async () => {
+    const code = [vi.fn(async () => 'toast'), vi.fn(() => Promise.reject(new TypeError('offline')))];
+    TestBed.configureTestingModule({ providers: [{ provide: BACKGROUND_CODE, useValue: code }] });
+    const strategy = TestBed.inject(FirstScreenPreloading);
+    preload(strategy, 'settings').subscribe();
+    const page = document.body.appendChild(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(code[0]).not.toHaveBeenCalled();
+
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loads).toEqual(['settings']);
+    for (const load of code) expect(load).toHaveBeenCalledTimes(1);
     page.remove();
   });
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, switchMap } from 'rxjs';
 
@@ -9,9 +9,19 @@ const FIRST_SCREEN_LIMIT_MS = 5_000;
 const IDLE_LIMIT_MS = 3_000;
 
 /**
- * Loads the other screens' modules in the background, as `PreloadAllModules` does, but only once
- * the first screen has entered and the main thread is idle: started right after the first
- * navigation, the loading competes with the first screen's own rendering.
+ * Code that screens load with its first use (toasts, dialogs, the scanner). It is loaded in the
+ * background with the screens as well, so that a first use without network still finds it.
+ */
+export const BACKGROUND_CODE = new InjectionToken<readonly (() => Promise<unknown>)[]>('BACKGROUND_CODE', {
+  providedIn: 'root',
+  factory: () => [],
+});
+
+/**
+ * Loads the other screens' modules and the background code in the background, as
+ * `PreloadAllModules` does, but only once the first screen has entered and the main thread is
+ * idle: started right after the first navigation, the loading competes with the first screen's
+ * own rendering.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
@@ -19,9 +29,16 @@ export class FirstScreenPreloading implements PreloadingStrategy {
   readonly firstScreenIdle: Promise<void>;
   private readonly ready: Observable<void>;
 
-  constructor(@Inject(DOCUMENT) document: Document) {
+  constructor(
+    @Inject(DOCUMENT) document: Document,
+    @Inject(BACKGROUND_CODE) backgroundCode: readonly (() => Promise<unknown>)[],
+  ) {
     // Listened to from the start: the first screen may enter before the router asks to preload.
     this.firstScreenIdle = firstScreenEntered(document).then(() => idle(document));
+    // A load that fails here is tried again by the first use.
+    void this.firstScreenIdle.then(() => {
+      for (const load of backgroundCode) load().catch(() => undefined);
+    });
     this.ready = new Observable<void>((subscriber) => {
       void this.firstScreenIdle.then(() => {
         subscriber.next();

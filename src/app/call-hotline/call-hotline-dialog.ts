@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { RunningWork } from '../running-work';
-import { CallHotlineComponent } from './call-hotline.component';
 
 /** The one way in which a screen opens the hotline dialog. */
 @Injectable({ providedIn: 'root' })
@@ -21,6 +20,8 @@ export class CallHotlineDialog {
 
   private async present(): Promise<void> {
     try {
+      // Opened by a tap only: the dialog loads with the first one.
+      const { CallHotlineComponent } = await import('./call-hotline.component');
       const modal = await this.modalController.create({
         component: CallHotlineComponent,
         cssClass: ['modal', 'popup-dialog'],

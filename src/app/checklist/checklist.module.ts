@@ -10,7 +10,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CallHotlineModule } from '../call-hotline/call-hotline.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { ChecklistPage } from './checklist.page';
 
@@ -27,7 +26,6 @@ import { ChecklistPage } from './checklist.page';
     IonButton,
     IonLabel,
     SCREEN_TRANSLATIONS,
-    CallHotlineModule,
     RouterModule.forChild([{ path: '', component: ChecklistPage }]),
   ],
   declarations: [ChecklistPage],

@@ -386,14 +386,14 @@ describe('ChecklistPage', () => {
       await render();
       await tap(2, 1);
       (element.querySelector('.hotline-box ion-button') as HTMLElement).click();
-      await update();
+      // The dialog's code loads with the first tap.
+      await vi.waitFor(() => expect(modal.presented).toBe(1));
       expect(modal.create).toHaveBeenCalledWith({
         component: CallHotlineComponent,
         cssClass: ['modal', 'popup-dialog'],
         showBackdrop: true,
         backdropDismiss: false,
       });
-      expect(modal.presented).toBe(1);
     });
   });
 

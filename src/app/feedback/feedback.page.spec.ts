@@ -3,7 +3,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { FakeEmailComposer } from '../../testing/fake-email-composer';
@@ -11,6 +10,7 @@ import { EmailComposerPort } from '../platform/email-composer.port';
 import { FeedbackPage } from './feedback.page';
 import { FeedbackPageModule } from './feedback.module';
 import { settle } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 describe('FeedbackPage', () => {
   let fixture: ComponentFixture<FeedbackPage>;
@@ -29,14 +29,11 @@ describe('FeedbackPage', () => {
         provideRouter([]),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: EmailComposerPort, useValue: composer },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(options),
-            }),
-          },
-        },
+        ...provideFakeToasts({
+          create: async (options: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(options),
+          }),
+        }),
       ],
     });
     vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === platformName);

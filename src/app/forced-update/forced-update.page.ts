@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { buildSettings, updatePageUrl } from '../../environments/build-settings';
 import { SystemBrowserPort } from '../platform/system-browser.port';
+import { UPDATE_STATE_AVAILABLE, UPDATE_STATE_NECESSARY } from './update-state';
 
 /** Asks the driver to update the app; closable only when the update is optional. */
 @Component({
@@ -11,8 +12,8 @@ import { SystemBrowserPort } from '../platform/system-browser.port';
   standalone: false,
 })
 export class ForcedUpdatePage implements OnInit {
-  static readonly UPDATE_STATE_NECESSARY = 'updateNecessary';
-  static readonly UPDATE_STATE_AVAILABLE = 'updateAvailable';
+  static readonly UPDATE_STATE_NECESSARY = UPDATE_STATE_NECESSARY;
+  static readonly UPDATE_STATE_AVAILABLE = UPDATE_STATE_AVAILABLE;
 
   readonly UPDATE_WEBSITE_URL_IOS = updatePageUrl(buildSettings.updatePages.iosPath);
   readonly UPDATE_WEBSITE_URL_ANDROID = updatePageUrl(buildSettings.updatePages.androidPath);

@@ -8,8 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CallHotlineModule } from '../call-hotline/call-hotline.module';
-import { ForcedUpdatePageModule } from '../forced-update/forced-update.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { HomePage } from './home.page';
 
@@ -24,8 +22,6 @@ import { HomePage } from './home.page';
     IonContent,
     IonFooter,
     SCREEN_TRANSLATIONS,
-    ForcedUpdatePageModule,
-    CallHotlineModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
   declarations: [HomePage],

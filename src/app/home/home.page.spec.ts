@@ -196,8 +196,7 @@ describe('HomePage', () => {
       const request = await versionRequest();
       expect(nav.navigateForward).toHaveBeenCalledWith('/registration');
       request.flush({ updateState: 'updateNecessary' });
-      await settle();
-      expect(modals.presented).toHaveLength(1);
+      await vi.waitFor(() => expect(modals.presented).toHaveLength(1));
       expect(setupService.runs).toHaveLength(1);
     });
 
@@ -708,7 +707,7 @@ describe('HomePage', () => {
       tab('checklist').click();
       tab('hotline').click();
       (element.querySelector('.menu-button') as HTMLElement).click();
-      await settle();
+      await vi.waitFor(() => expect(modals.presented).toHaveLength(1));
       expect(nav.navigateForward.mock.calls).toEqual([['/settings'], ['/newChecklist']]);
       expect(modals.presented).toEqual([
         {

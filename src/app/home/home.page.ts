@@ -13,7 +13,7 @@ import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
-import { ForcedUpdatePage } from '../forced-update/forced-update.page';
+import { UPDATE_STATE_AVAILABLE, UPDATE_STATE_NECESSARY } from '../forced-update/update-state';
 import { KeyValueStore } from '../platform/key-value-store';
 import {
   RecentlySubmittedChecklist,
@@ -86,15 +86,14 @@ export class HomePage {
     const reply = await firstValueFrom(this.getUpdateState());
     const updateState = reply?.updateState;
     console.log('Version submit response', updateState);
-    if (
-      updateState === ForcedUpdatePage.UPDATE_STATE_NECESSARY ||
-      updateState === ForcedUpdatePage.UPDATE_STATE_AVAILABLE
-    ) {
+    if (updateState === UPDATE_STATE_NECESSARY || updateState === UPDATE_STATE_AVAILABLE) {
       this.openModal(updateState).catch((error) => console.error('Update dialog not shown', error));
     }
   }
 
   async openModal(updateState: string): Promise<void> {
+    // Few starts need the dialog: it loads when one does.
+    const { ForcedUpdatePage } = await import('../forced-update/forced-update.page');
     const modal = await this.modalController.create({
       component: ForcedUpdatePage,
       componentProps: { paramUpdateState: updateState },

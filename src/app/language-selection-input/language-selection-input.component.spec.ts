@@ -183,7 +183,7 @@ describe('LanguageSelectionInputComponent in a form', () => {
     expect(fixture.componentInstance.changes).toEqual([]);
 
     (element.querySelector('app-language-selection-input ion-item') as HTMLElement).click();
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(modal.chooser).toBeDefined());
     await modal.chooser!.setLanguage('italiano');
     await settle();
     expect(fixture.componentInstance.changes).toEqual(['italiano']);

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, forwardRef } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LanguageSelectionPage } from '../language-selection/language-selection.page';
 import { RunningWork } from '../running-work';
 
 type ChangeCallback = (value: string | undefined) => void;
@@ -53,6 +52,8 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   }
 
   private async presentChooser(): Promise<void> {
+    // The chooser is a screen of its own: it loads with the first tap, not with the form.
+    const { LanguageSelectionPage } = await import('../language-selection/language-selection.page');
     const modal = await this.modalController.create({
       component: LanguageSelectionPage,
       componentProps: { paramLanguage: this.language },

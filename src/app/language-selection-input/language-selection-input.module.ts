@@ -2,12 +2,11 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { LanguageSelectionPageModule } from '../language-selection/language-selection.module';
 import { SCREEN_TRANSLATIONS } from '../translation.service';
 import { LanguageSelectionInputComponent } from './language-selection-input.component';
 
 @NgModule({
-  imports: [CommonModule, IonItem, IonInput, SCREEN_TRANSLATIONS, LanguageSelectionPageModule],
+  imports: [CommonModule, IonItem, IonInput, SCREEN_TRANSLATIONS],
   declarations: [LanguageSelectionInputComponent],
   exports: [LanguageSelectionInputComponent],
 })

@@ -5,7 +5,6 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeLocationPermission, FakePosition, FakeReverseGeocoder } from '../../testing/fake-location-ports';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
@@ -24,6 +23,7 @@ import { ReverseGeocoderPort } from '../platform/reverse-geocoder.port';
 import { NewChecklistPageModule } from './new-checklist.module';
 import { NewChecklistPage } from './new-checklist.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -174,14 +174,11 @@ describe('NewChecklistPage', () => {
         { provide: PhotoFilesPort, useValue: new FakePhotoFiles() },
         { provide: Platform, useValue: { is: () => false } },
         { provide: ModalController, useValue: modals },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(options),
-            }),
-          },
-        },
+        ...provideFakeToasts({
+          create: async (options: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(options),
+          }),
+        }),
         { provide: NavController, useValue: { navigateForward: async (url: string) => (navigated.push(url), true) } },
         { provide: LocationPermissionPort, useValue: permission },
         { provide: PositionPort, useValue: position },

@@ -5,7 +5,6 @@ import { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { FakeCamera } from '../../testing/fake-camera';
@@ -21,6 +20,7 @@ import { CapacitorPhotoFiles, PhotoFilesPort } from '../platform/photo-files.por
 import { PhotosPageModule } from './photos.module';
 import { PhotosPage } from './photos.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const ID = '1766570000000';
 const KEY = `checklist.${ID}`;
@@ -63,14 +63,11 @@ describe('PhotosPage', () => {
         { provide: CameraPort, useValue: camera },
         { provide: CameraPermissionPort, useValue: permission },
         { provide: NavController, useValue: nav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message, duration }: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(`${message} (${duration} ms)`),
-            }),
-          },
-        },
+        ...provideFakeToasts({
+          create: async ({ message, duration }: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(`${message} (${duration} ms)`),
+          }),
+        }),
       ],
     });
     TestBed.inject(AppStateService).set({ jwt: 'jwt', currentChecklistId: currentChecklistId ?? undefined });

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { CameraAccessRecord } from './camera-access-record';
 
 /** Whether the app may use the camera. */
@@ -17,7 +16,11 @@ export class CapacitorCameraPermission extends CameraPermissionPort {
   }
 
   async cameraAccessGranted(): Promise<boolean> {
-    if (Capacitor.isNativePlatform()) return (await Camera.checkPermissions()).camera === 'granted';
+    if (Capacitor.isNativePlatform()) {
+      // Asked only after a failed scan or picture: the plugin loads then.
+      const { Camera } = await import('@capacitor/camera');
+      return (await Camera.checkPermissions()).camera === 'granted';
+    }
     const state = await this.queryBrowserPermission();
     if (state === 'granted') return true;
     if (state === 'denied') return false;

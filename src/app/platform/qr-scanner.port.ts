@@ -1,7 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BrowserQrScanner } from './browser-qr-scanner';
 
 /** What a scan answers: the code's text, or the empty text when the driver cancelled. */
 export interface QrScanResult {
@@ -9,7 +7,7 @@ export interface QrScanResult {
 }
 
 /** Scans one QR code with the camera. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorQrScanner(inject(BrowserQrScanner)) })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorQrScanner(inject(Injector)) })
 export abstract class QrScannerPort {
   /** Resolves with the code read, or with an empty text on cancel; rejects when the camera cannot be used. */
   abstract scan(): Promise<QrScanResult>;
@@ -21,15 +19,23 @@ const SCAN_CANCELED = 'scan canceled.';
 /** The Play services module download is bounded so that a scan never waits for ever. */
 const MODULE_INSTALL_TIMEOUT_MS = 120_000;
 
+type MlKit = typeof import('@capacitor-mlkit/barcode-scanning');
+
+/** Scanning starts with a tap: its code, the browser's or the plugin's, loads with the first scan. */
 @Injectable()
 export class CapacitorQrScanner extends QrScannerPort {
-  constructor(private readonly browser: BrowserQrScanner) {
+  constructor(private readonly injector: Injector) {
     super();
   }
 
   async scan(): Promise<QrScanResult> {
-    if (!Capacitor.isNativePlatform()) return this.browser.scan();
-    if (Capacitor.getPlatform() === 'android') await this.ensureGoogleScannerModule();
+    if (!Capacitor.isNativePlatform()) {
+      const { BrowserQrScanner } = await import('./browser-qr-scanner');
+      return this.injector.get(BrowserQrScanner).scan();
+    }
+    const mlKit = await import('@capacitor-mlkit/barcode-scanning');
+    const { BarcodeScanner } = mlKit;
+    if (Capacitor.getPlatform() === 'android') await this.ensureGoogleScannerModule(mlKit);
     try {
       const { barcodes } = await BarcodeScanner.scan();
       return { text: barcodes[0]?.rawValue ?? '' };
@@ -40,7 +46,10 @@ export class CapacitorQrScanner extends QrScannerPort {
   }
 
   /** Android's ready-made scanner lives in a Play services module that may still need downloading. */
-  private async ensureGoogleScannerModule(): Promise<void> {
+  private async ensureGoogleScannerModule({
+    BarcodeScanner,
+    GoogleBarcodeScannerModuleInstallState,
+  }: MlKit): Promise<void> {
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
     if (available) return;
     let removeListener = (): void => undefined;

@@ -7,7 +7,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { FakeCameraPermission, FakeDeviceLanguage, FakeQrScanner } from '../../testing/fake-device-ports';
@@ -23,6 +22,7 @@ import { StatusBarPort } from '../platform/status-bar.port';
 import { RegistrationPageModule } from './registration.module';
 import { RegistrationPage } from './registration.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCK_DRIVERS = `${environment.ostrelApiBaseUrl}/truckDrivers`;
@@ -88,7 +88,7 @@ describe('RegistrationPage', () => {
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
-        { provide: ToastController, useValue: toasts },
+        ...provideFakeToasts(toasts),
         { provide: Platform, useValue: { is: (name: string) => name === platformName } },
         { provide: StatusBarPort, useValue: new FakeStatusBar(log) },
         { provide: DeviceLanguagePort, useValue: deviceLanguage },
@@ -527,7 +527,9 @@ describe('RegistrationPage', () => {
 /** Stands in for the dialog layer: the test answers the language chooser itself. */
 class FakeModalController {
   private closeWith?: (result: { data?: unknown; role?: string }) => void;
+  created = 0;
   async create() {
+    this.created++;
     const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closeWith = resolve));
     return { present: async () => undefined, onDidDismiss: () => closed };
   }
@@ -557,7 +559,7 @@ describe('RegistrationPage view', () => {
         { provide: ModalController, useValue: modal },
         { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
         { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve(undefined)) } },
-        { provide: ToastController, useValue: { create: vi.fn() } },
+        ...provideFakeToasts({ create: vi.fn() }),
         { provide: Platform, useValue: { is: () => false } },
         { provide: StatusBarPort, useValue: new FakeStatusBar() },
         { provide: DeviceLanguagePort, useValue: new FakeDeviceLanguage('de-DE') },
@@ -665,7 +667,7 @@ describe('RegistrationPage view', () => {
     await vi.waitFor(() => expect((driver.data.get(KEY) as AppState).preferredLang).toBe('de'));
 
     (element.querySelector('app-language-selection-input ion-item') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(modal.created).toBe(1));
     modal.choose('español');
     await update();
     expect(fixture.componentInstance.language).toBe('español');

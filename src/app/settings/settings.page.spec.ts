@@ -3,7 +3,6 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
@@ -19,6 +18,7 @@ import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { RegistrationDownloads } from '../registration-downloads';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const TRUCKER = { id: 17, name: 'Demo Haulage', aogHotline: '+49 40 000000' };
@@ -98,7 +98,7 @@ describe('SettingsPage', () => {
         provideRouter([]),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
-        { provide: ToastController, useValue: toastController },
+        ...provideFakeToasts(toastController),
         { provide: ModalController, useValue: modal },
         ...(realSetup ? [] : [{ provide: ChecklistSetupService, useValue: setup }]),
       ],

@@ -5,7 +5,6 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { FakePhotoFiles } from '../../testing/fake-photo-files';
@@ -20,6 +19,7 @@ import { SummaryPageModule } from './summary.module';
 import { SummaryPage } from './summary.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
 import { environment } from '../../environments/environment';
+import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const BASE = environment.ostrelApiBaseUrl;
 const ID = '1766570000000';
@@ -69,14 +69,11 @@ describe('SummaryPage', () => {
         { provide: PhotoFilesPort, useValue: files },
         { provide: Platform, useValue: { is: (name: string) => name === 'android' } },
         { provide: NavController, useValue: nav },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message, duration }: { message: string; duration: number }) => ({
-              present: async () => void toasts.push(`${message} (${duration} ms)`),
-            }),
-          },
-        },
+        ...provideFakeToasts({
+          create: async ({ message, duration }: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(`${message} (${duration} ms)`),
+          }),
+        }),
         {
           provide: ModalController,
           useValue: {
@@ -298,7 +295,8 @@ describe('SummaryPage', () => {
       upload.flush({ id: 'p1' });
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/home'));
 
-      expect(toasts).toEqual(['Your checklist has been saved and submitted. (4000 ms)']);
+      // The toast is not waited for: it shows once its code has loaded.
+      await vi.waitFor(() => expect(toasts).toEqual(['Your checklist has been saved and submitted. (4000 ms)']));
       expect(page.isSubmitInProgress).toBe(false);
       // Still shown while the home screen slides in.
       await fixture.whenStable();

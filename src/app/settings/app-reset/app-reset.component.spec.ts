@@ -4,7 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakePhotoFiles } from '../../../testing/fake-photo-files';
 import { MemoryStoreDriver } from '../../../testing/memory-store-driver';
@@ -19,6 +18,7 @@ import { RegistrationDownloads } from '../../registration-downloads';
 import { AppResetComponent } from './app-reset.component';
 import { AppResetModule } from './app-reset.module';
 import { settle } from '../../../testing/settle';
+import { provideFakeToasts } from '../../../testing/fake-toasts';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 const PHOTOS = FakePhotoFiles.TEMPORARY;
@@ -83,7 +83,7 @@ describe('AppResetComponent', () => {
         { provide: PhotoFilesPort, useValue: files },
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' } },
         { provide: NavController, useValue: nav },
-        { provide: ToastController, useValue: toasts },
+        ...provideFakeToasts(toasts),
         { provide: ModalController, useValue: { dismiss: vi.fn() } },
       ],
     });
@@ -104,6 +104,15 @@ describe('AppResetComponent', () => {
   }
 
   const button = (selector: string) => element.querySelector(selector) as HTMLElement;
+  /**
+   * Waits for the one success toast and answers the other effects in their order: the toast is
+   * not waited for by the reset, and its code loads with the first toast.
+   */
+  async function effectsBesideSuccessToast(): Promise<string[]> {
+    await vi.waitFor(() => expect(log).toContain('toast App reset successful.'));
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast App reset successful.']);
+    return log.filter((line) => !line.startsWith('toast'));
+  }
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -144,13 +153,12 @@ describe('AppResetComponent', () => {
     button('.modal-actions .reset-button').click();
     await vi.waitFor(() => expect(log).toContain('navigate /registration'));
 
-    expect(log).toEqual([
+    expect(await effectsBesideSuccessToast()).toEqual([
       'deleteAllChecklists',
       'checklists deleted, state still set',
       'state set to {}',
       'store cleared, in-memory state {}',
       'dialog closed',
-      'toast App reset successful.',
       'navigate /registration',
     ]);
     expect(driver.data.size).toBe(0);
@@ -164,7 +172,7 @@ describe('AppResetComponent', () => {
     await dialog.reset();
     expect(driver.data.size).toBe(0);
     expect(files.removals).toEqual([]);
-    expect(log).toEqual(['dialog closed', 'toast App reset successful.', 'navigate /registration']);
+    expect(await effectsBesideSuccessToast()).toEqual(['dialog closed', 'navigate /registration']);
   });
 
   it('stops at a checklist that cannot be deleted and keeps the app state; a second attempt goes on', async () => {
@@ -184,7 +192,7 @@ describe('AppResetComponent', () => {
 
     log.length = 0;
     await dialog.reset();
-    expect(log).toEqual(['dialog closed', 'toast App reset successful.', 'navigate /registration']);
+    expect(await effectsBesideSuccessToast()).toEqual(['dialog closed', 'navigate /registration']);
     expect(driver.data.size).toBe(0);
     expect(appState.get()).toEqual({});
   });
@@ -218,7 +226,7 @@ describe('AppResetComponent', () => {
     button('.cancel-button').click();
     await done;
     expect(driver.data.size).toBe(0);
-    expect(log).toEqual(['dialog closed', 'dialog closed', 'toast App reset successful.', 'navigate /registration']);
+    expect(await effectsBesideSuccessToast()).toEqual(['dialog closed', 'dialog closed', 'navigate /registration']);
   });
 
   it('a second tap on Reset joins the reset under way', async () => {
@@ -228,7 +236,7 @@ describe('AppResetComponent', () => {
     const second = dialog.reset();
     await Promise.all([first, second]);
     expect(deleteAll).toHaveBeenCalledTimes(1);
-    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast App reset successful.']);
+    await effectsBesideSuccessToast();
     expect(files.removals).toHaveLength(3);
   });
 
@@ -250,7 +258,7 @@ describe('AppResetComponent', () => {
     finishRefresh();
     await done;
     expect(driver.data.size).toBe(0);
-    expect(log.at(-1)).toBe('navigate /registration');
+    expect((await effectsBesideSuccessToast()).at(-1)).toBe('navigate /registration');
   });
 
   describe('during a setup download of the home screen that hangs', () => {
