@@ -138,7 +138,7 @@ test.describe('photos and summary', () => {
   }) => {
     const key = await startWithChecklist(page, backendUrl, '/summary');
     await expect(page.locator('app-summary .recipient')).toHaveText(['Vexholm', 'Demo Haulage']);
-    await stopBackend();
+    await stopBackend(page);
 
     await footerButton(page, 'submit').click();
     await expect(

@@ -68,7 +68,7 @@ test.describe('a handover is never shown as sent when it was not', () => {
     const key = `checklist.${localId}`;
     await page.locator('app-summary').getByLabel('Your Message', { exact: true }).fill('Stand strap frayed');
 
-    await stopBackend();
+    await stopBackend(page);
     await footerButton(page, 'submit', 'app-summary').click();
     await expect(page.getByText(FAILED)).toBeVisible();
     await backToHome(page);

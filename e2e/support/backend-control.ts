@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { BACKGROUND_CODE_LOADED } from '../../src/app/background-code-loaded';
 
 /** Asks the suite's global setup to stop or start its backend process (same port, same data). */
 async function control(action: 'stop' | 'start'): Promise<void> {
@@ -10,8 +12,15 @@ async function control(action: 'stop' | 'start'): Promise<void> {
   if (!response.ok) throw new Error(`the backend could not ${action}: ${await response.text()}`);
 }
 
-/** Ends the backend process: every request to it fails as with an unreachable service. */
-export const stopBackend = () => control('stop');
+/**
+ * Ends the backend process: every request to it fails as with an unreachable service. It also
+ * serves the app, so it waits until the page has loaded the code that the app loads in the
+ * background (toasts, dialogs): a phone has those files on board.
+ */
+export async function stopBackend(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, BACKGROUND_CODE_LOADED);
+  await control('stop');
+}
 
 /** Starts the backend again on its port and data directory; resolves once it answers. */
 export const startBackend = () => control('start');

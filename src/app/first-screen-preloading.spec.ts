@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
+import { BACKGROUND_CODE_LOADED } from './background-code-loaded';
 import { BACKGROUND_CODE, FirstScreenPreloading } from './first-screen-preloading';
 
 describe('FirstScreenPreloading', () => {
@@ -39,7 +40,9 @@ describe('FirstScreenPreloading', () => {
   });
 
   it('loads the background code with the modules; a failed load is left to the first use', async () => {
-    const code = [vi.fn(async () => 'toast'), vi.fn(() => Promise.reject(new TypeError('offline')))];
+    let toastLoaded!: () => void;
+    const toast = new Promise<void>((resolve) => (toastLoaded = resolve));
+    const code = [vi.fn(() => toast), vi.fn(() => Promise.reject(new TypeError('offline')))];
     TestBed.configureTestingModule({ providers: [{ provide: BACKGROUND_CODE, useValue: code }] });
     const strategy = TestBed.inject(FirstScreenPreloading);
     preload(strategy, 'settings').subscribe();
@@ -47,10 +50,17 @@ describe('FirstScreenPreloading', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(code[0]).not.toHaveBeenCalled();
 
+    const loaded = () => performance.getEntriesByName(BACKGROUND_CODE_LOADED).length;
+    performance.clearMarks(BACKGROUND_CODE_LOADED);
     page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await vi.advanceTimersByTimeAsync(50);
     expect(loads).toEqual(['settings']);
     for (const load of code) expect(load).toHaveBeenCalledTimes(1);
+    // Marked once every load has settled, the failed one too.
+    expect(loaded()).toBe(0);
+    toastLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded()).toBe(1);
     page.remove();
   });
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, switchMap } from 'rxjs';
+import { BACKGROUND_CODE_LOADED } from './background-code-loaded';
 
 /** Longest wait for the first screen's entry; a screen without one does not stop the loading. */
 const FIRST_SCREEN_LIMIT_MS = 5_000;
@@ -36,9 +37,9 @@ export class FirstScreenPreloading implements PreloadingStrategy {
     // Listened to from the start: the first screen may enter before the router asks to preload.
     this.firstScreenIdle = firstScreenEntered(document).then(() => idle(document));
     // A load that fails here is tried again by the first use.
-    void this.firstScreenIdle.then(() => {
-      for (const load of backgroundCode) load().catch(() => undefined);
-    });
+    void this.firstScreenIdle
+      .then(() => Promise.allSettled(backgroundCode.map((load) => load())))
+      .then(() => performance.mark(BACKGROUND_CODE_LOADED));
     this.ready = new Observable<void>((subscriber) => {
       void this.firstScreenIdle.then(() => {
         subscriber.next();
