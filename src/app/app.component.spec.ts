@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -20,6 +20,7 @@ import { TranslationService } from './translation.service';
 import { StatusBarStyle } from './status-bar-style';
 import { TruckerService } from './trucker/trucker.service';
 import { settle } from '../testing/settle';
+import { VIEWLESS_CHANGE_DETECTOR } from '../testing/viewless-change-detector';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
 
@@ -64,7 +65,7 @@ function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
     router,
     new StatusBarStyle(new FakeStatusBar(log), platform),
     new FakeSplashScreen(log),
-    { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+    VIEWLESS_CHANGE_DETECTOR,
   );
   return { component, log, driver, appState, events };
 }

@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -26,6 +25,7 @@ import { StatusBarPort } from '../platform/status-bar.port';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideViewlessChangeDetector } from '../../testing/viewless-change-detector';
 import { environment } from '../../environments/environment';
 
 const STATE_KEY = AppStateService.APP_STATE_STORAGE_KEY;
@@ -148,8 +148,7 @@ describe('HomePage', () => {
         { provide: MenuController, useValue: menu },
         { provide: Platform, useValue: { is: (name: string) => name === platformName } },
         { provide: StatusBarPort, useValue: new FakeStatusBar(log) },
-        // For the screen object without its view; a rendered screen gets its own.
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        provideViewlessChangeDetector(),
         HomePage,
       ],
     });

@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -22,6 +21,7 @@ import { StatusBarPort } from '../platform/status-bar.port';
 import { RegistrationPageModule } from './registration.module';
 import { RegistrationPage } from './registration.page';
 import { settle, settleAndRedraw } from '../../testing/settle';
+import { provideViewlessChangeDetector } from '../../testing/viewless-change-detector';
 import { provideFakeToasts } from '../../testing/fake-toasts';
 
 const KEY = AppStateService.APP_STATE_STORAGE_KEY;
@@ -94,8 +94,7 @@ describe('RegistrationPage', () => {
         { provide: DeviceLanguagePort, useValue: deviceLanguage },
         { provide: QrScannerPort, useValue: scanner },
         { provide: CameraPermissionPort, useValue: permission },
-        // For the screen object without its view; a rendered screen gets its own.
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        provideViewlessChangeDetector(),
         RegistrationPage,
       ],
     });
