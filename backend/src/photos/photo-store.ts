@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { StreamHasher } from './stream-hasher.js';
+import { FileHasher } from './file-hasher.js';
 
 export const INCOMING_PREFIX = '.incoming-';
 const JPEG_START = [0xff, 0xd8, 0xff];
@@ -74,7 +74,7 @@ export class PhotoStore {
   readonly directory: string;
 
   private readonly directorySync: SharedSync;
-  private readonly hasher = new StreamHasher();
+  private readonly hasher = new FileHasher();
 
   constructor(dataDir: string) {
     this.directory = path.join(dataDir, 'photos');
@@ -83,8 +83,8 @@ export class PhotoStore {
   }
 
   /**
-   * Streams the upload to a temporary file, flushing it to disk and hashing it (on a worker thread)
-   * on the way. A whole JPEG then gets its final name, and its data and that directory entry are
+   * Streams the upload to a temporary file, flushing it to disk and hashing it (a worker thread reads
+   * it back) on the way. A whole JPEG then gets its final name, and its data and that directory entry are
    * durable when this returns; a row may name it from then on. A stream that is not a whole JPEG
    * is read to its end, but its file is removed.
    */
@@ -92,8 +92,9 @@ export class PhotoStore {
     const id = crypto.randomUUID();
     const tempName = `${INCOMING_PREFIX}${id}`;
     const shape = new JpegShape();
-    const hash = this.hasher.start();
-    const handle = await fs.promises.open(path.join(this.directory, tempName), 'wx', 0o600);
+    // Read and write: the hash's worker reads the file back through this descriptor.
+    const handle = await fs.promises.open(path.join(this.directory, tempName), 'wx+', 0o600);
+    const hash = this.hasher.start(handle.fd);
     const received = { id, fileName: tempName, sizeBytes: 0, sha256: '', isJpeg: false, truncated: false };
     let kept = false;
     try {
@@ -106,8 +107,8 @@ export class PhotoStore {
           shape.push(chunk);
           // Bytes that can no longer become a JPEG are not written.
           if (!shape.mayBeJpeg) return done();
-          hash.update(chunk);
           flush.poke();
+          hash.written(out.bytesWritten);
           done(null, chunk);
         },
       });
@@ -125,7 +126,7 @@ export class PhotoStore {
       // that arrive together). A crash before the row leaves a file that the next start removes.
       const fileName = `${id}.jpg`;
       const steps = await Promise.allSettled([
-        hash.digest(),
+        hash.digest(out.bytesWritten),
         flush.settle(),
         handle.datasync(),
         fs.promises.rename(path.join(this.directory, tempName), path.join(this.directory, fileName)).then(() => {
@@ -139,7 +140,8 @@ export class PhotoStore {
       kept = true;
       return received;
     } finally {
-      if (!kept) hash.cancel();
+      // The worker may still read the file: the descriptor stays open until it has stopped.
+      if (!kept) await hash.cancel();
       await handle.close();
       if (!kept) await this.remove(received.fileName);
     }
