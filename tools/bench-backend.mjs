@@ -8,6 +8,7 @@
 // /var/run/postgresql) answers; the run uses a schema of its own there and drops it at the end.
 // Usage: npm run bench:backend [-- --rounds 5 --duration 10 --photo-duration 5]
 /* global fetch */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -226,7 +227,7 @@ async function photos(clients) {
       },
     ],
   });
-  clearDirectory(path.join(target.dataDir, 'photos'));
+  await clearDirectory(path.join(target.dataDir, 'photos'));
   return { rate: result.requests.total / PHOTO_DURATION, errors: result.non2xx + result.errors };
 }
 
@@ -247,12 +248,40 @@ async function fsyncedFiles(writers) {
       }
     }),
   );
-  clearDirectory(directory);
+  await clearDirectory(directory);
   return { rate: written / PHOTO_DURATION, errors: 0 };
 }
 
-function clearDirectory(directory) {
+/**
+ * Removes a run's files and waits until the disk has carried out the removal (the freed blocks
+ * are discarded on this machine's mount), so that its cost falls into none of the measured runs.
+ */
+async function clearDirectory(directory) {
   for (const name of fs.readdirSync(directory)) fs.rmSync(path.join(directory, name), { force: true });
+  execFileSync('sync');
+  await diskIdle(directory);
+}
+
+/** Resolves once the block device under `directory` has done no I/O for 100 ms (Linux; elsewhere at once). */
+async function diskIdle(directory) {
+  const dev = fs.statSync(directory, { bigint: true }).dev;
+  const major = Number(((dev >> 8n) & 0xfffn) | ((dev >> 32n) & ~0xfffn));
+  const minor = Number((dev & 0xffn) | ((dev >> 12n) & ~0xffn));
+  const busyTime = () => {
+    try {
+      // The tenth field: milliseconds spent doing I/O.
+      return fs.readFileSync(`/sys/dev/block/${major}:${minor}/stat`, 'utf8').trim().split(/\s+/)[9];
+    } catch {
+      return undefined;
+    }
+  };
+  const deadline = Date.now() + 10_000;
+  for (let last = busyTime(); last !== undefined && Date.now() < deadline;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = busyTime();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 function peakMemory(pid) {

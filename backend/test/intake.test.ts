@@ -160,6 +160,68 @@ describe('group commit', () => {
       await database.drop();
     }
   });
+  it.runIf(DATABASES.includes('postgres'))(
+    'on PostgreSQL: stores the new checklists that arrive together in one statement, each failing alone',
+    async () => {
+      const database = await freshDatabaseEnv('postgres');
+      const opened = await openDatabase({ databaseUrl: database.env['DATABASE_URL'], dataDir: database.dataDir });
+      const intake = openIntake(opened);
+      try {
+        const truckerId = (
+          await opened.db
+            .insertInto('truckers')
+            .values({ name: 'Batch Haulage', aog_hotline: '1', created_at: '2026-01-01T00:00:00.000Z' })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+        const driver = (revokedAt: string | null) =>
+          opened.db
+            .insertInto('drivers')
+            .values({
+              trucker_id: truckerId,
+              registration_token_id: null,
+              name: 'Batch Driver',
+              email: 'batch@example.com',
+              language_code: 'en',
+              app_version: '0.2.8',
+              registered_at: '2026-01-01T00:00:00.000Z',
+              revoked_at: revokedAt,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+        const { id: driverId } = await driver(null);
+        const { id: revokedId } = await driver('2026-02-01T00:00:00.000Z');
+        const committed = async () =>
+          (await opened.db.selectFrom('checklists').select('body_json').orderBy('body_json').execute()).map(
+            (row) => row.body_json,
+          );
+        const seenAtAnswer: string[][] = [];
+        const checklist = (bodyJson: string, id = driverId) =>
+          intake.storeChecklist({ driverId: id, uuid: undefined, bodyJson }).then(async (outcome) => {
+            seenAtAnswer.push(await committed());
+            return outcome.kind;
+          });
+        const results = await Promise.allSettled([
+          checklist('{"n":1}'),
+          // PostgreSQL text holds no NUL character: this row's own statement fails.
+          checklist('{"n":"\u0000"}'),
+          checklist('{"n":3}'),
+          checklist('{"n":4}', revokedId),
+        ]);
+        expect(results.map((result) => (result.status === 'fulfilled' ? result.value : 'failed'))).toEqual([
+          'created',
+          'failed',
+          'created',
+          'revoked',
+        ]);
+        for (const seen of seenAtAnswer) expect(seen).toEqual(['{"n":1}', '{"n":3}']);
+      } finally {
+        await intake.close();
+        await opened.db.destroy();
+        await database.drop();
+      }
+    },
+  );
 });
 
 describe.each(DATABASES)('the photo records on %s', (kind) => {

@@ -19,15 +19,18 @@ interface Waiting<W, R> {
  * Group commit: the writes that arrive while a commit is on its way, or within the same turn of
  * the event loop, go to the disk together in the next transaction. Each caller is answered only
  * after the commit that holds its write is durable; a write that fails alone fails only its caller.
+ * Up to `concurrency` batches are under way at once (a database that commits on several
+ * connections); the writes that come meanwhile wait for the next free one.
  */
 export class GroupCommit<W, R> {
   private waiting: Waiting<W, R>[] = [];
-  private running = false;
+  private running = 0;
   private scheduled = false;
 
   constructor(
     private readonly writer: BatchWriter<W, R>,
     private readonly maxBatch = 500,
+    private readonly concurrency = 1,
   ) {}
 
   submit(write: W): Promise<R> {
@@ -38,7 +41,7 @@ export class GroupCommit<W, R> {
   }
 
   private schedule(): void {
-    if (this.running || this.scheduled || this.waiting.length === 0) return;
+    if (this.running >= this.concurrency || this.scheduled || this.waiting.length === 0) return;
     this.scheduled = true;
     // After the poll phase: requests whose bytes came in with this one join its batch.
     setImmediate(() => {
@@ -49,7 +52,7 @@ export class GroupCommit<W, R> {
 
   private async flush(): Promise<void> {
     const batch = this.waiting.splice(0, this.maxBatch);
-    this.running = true;
+    this.running++;
     try {
       const outcomes = await this.writer.writeBatch(batch.map((entry) => entry.write));
       batch.forEach((entry, i) => {
@@ -60,7 +63,7 @@ export class GroupCommit<W, R> {
     } catch (error) {
       for (const entry of batch) entry.reject(error);
     } finally {
-      this.running = false;
+      this.running--;
       this.schedule();
     }
   }

@@ -265,13 +265,82 @@ class SqliteIntake implements Intake {
   }
 }
 
+type NewChecklist = { driverId: number; bodyJson: string };
+
+/** Rows per statement, and so the most statements a connection prepares for the inserts. */
+const MAX_CHECKLISTS_PER_INSERT = 64;
+/** Inserts under way at once; the pool's other connections serve the requests' reads. */
+const CONCURRENT_INSERTS = 4;
+
 /**
- * PostgreSQL: every busy request is one statement, prepared once per connection, in a transaction of
- * its own: one round trip per checklist. The server flushes the commits of concurrent connections
- * together itself.
+ * The new checklists that arrive together, in one statement: one round trip and one commit for
+ * all of them. The driver check is part of it: a revoked driver's row is not inserted.
+ */
+export class PostgresChecklistInserts implements BatchWriter<NewChecklist, ChecklistOutcome> {
+  constructor(private readonly pool: pg.Pool) {}
+
+  writeBatch(writes: NewChecklist[]): Promise<WriteOutcome<ChecklistOutcome>[]> {
+    return this.insert(writes.map((write) => ({ ...write, id: crypto.randomUUID() })));
+  }
+
+  private async insert(rows: (NewChecklist & { id: string })[]): Promise<WriteOutcome<ChecklistOutcome>[]> {
+    const values: unknown[] = [nowIso()];
+    for (const row of rows) values.push(row.id, row.driverId, row.bodyJson);
+    try {
+      const inserted = await this.pool.query<{ id: string }>({
+        name: `insert-checklists-${rows.length}`,
+        text: insertChecklistsText(rows.length),
+        values,
+      });
+      const created = new Set(inserted.rows.map((row) => row.id));
+      return rows.map((row) => ({
+        ok: true,
+        value: created.has(row.id) ? { kind: 'created', id: row.id } : { kind: 'revoked' },
+      }));
+    } catch (error) {
+      // A row's own fault (its data, a constraint) fails the whole statement: each again on its
+      // own, so that only that one fails. Anything else (the connection, the server) fails all.
+      if (rows.length === 1 || !isRowError(error)) throw error;
+      return Promise.all(
+        rows.map((row) =>
+          this.insert([row]).then(
+            (outcomes) => outcomes[0]!,
+            (rowError: unknown) => ({ ok: false, error: rowError }) as const,
+          ),
+        ),
+      );
+    }
+  }
+}
+
+function insertChecklistsText(count: number): string {
+  const rows = Array.from(
+    { length: count },
+    (_, i) => `($${3 * i + 2}::text, $${3 * i + 3}::integer, $${3 * i + 4}::text)`,
+  );
+  return `insert into checklists (id, trucker_id, driver_id, received_at, updated_at, body_json)
+    select v.id, d.trucker_id, d.id, $1, $1, v.body from (values ${rows.join(', ')}) as v (id, driver_id, body)
+    join drivers d on d.id = v.driver_id and d.revoked_at is null
+    returning checklists.id`;
+}
+
+/** SQLSTATE classes 22 (data exception) and 23 (integrity constraint violation): a row's own fault. */
+function isRowError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('22') || code.startsWith('23'));
+}
+
+/**
+ * PostgreSQL: new checklists that arrive together share one statement and one commit (group
+ * commit, several batches at once on the pool's connections); every other busy request is one
+ * statement, prepared once per connection, in a transaction of its own.
  */
 class PostgresIntake implements Intake {
-  constructor(private readonly pool: pg.Pool) {}
+  private readonly inserts: GroupCommit<NewChecklist, ChecklistOutcome>;
+
+  constructor(private readonly pool: pg.Pool) {
+    this.inserts = new GroupCommit(new PostgresChecklistInserts(pool), MAX_CHECKLISTS_PER_INSERT, CONCURRENT_INSERTS);
+  }
 
   async close() {}
 
@@ -288,14 +357,13 @@ class PostgresIntake implements Intake {
   }
 
   async storeChecklist(input: { driverId: number; uuid: string | undefined; bodyJson: string }) {
-    const now = nowIso();
     if (input.uuid !== undefined) {
       const updated = await this.query(
         'update-checklist',
         `update checklists set body_json = $1, driver_id = drivers.id, updated_at = $2 from drivers
           where checklists.id = $3 and drivers.id = $4 and drivers.revoked_at is null
             and checklists.trucker_id = drivers.trucker_id`,
-        [input.bodyJson, now, input.uuid, input.driverId],
+        [input.bodyJson, nowIso(), input.uuid, input.driverId],
       );
       if (updated.rowCount === 1) return { kind: 'updated', id: input.uuid } as const;
       const { rows } = await this.query<{ driver_company: number | null; checklist_company: number | null }>(
@@ -307,14 +375,7 @@ class PostgresIntake implements Intake {
       if (rows[0]?.driver_company == null) return { kind: 'revoked' } as const;
       if (rows[0].checklist_company != null) return { kind: 'forbidden' } as const;
     }
-    const id = crypto.randomUUID();
-    const inserted = await this.query(
-      'insert-checklist',
-      `insert into checklists (id, trucker_id, driver_id, received_at, updated_at, body_json)
-        select $1, trucker_id, id, $2, $2, $3 from drivers where id = $4 and revoked_at is null`,
-      [id, now, input.bodyJson, input.driverId],
-    );
-    return inserted.rowCount === 1 ? ({ kind: 'created', id } as const) : ({ kind: 'revoked' } as const);
+    return this.inserts.submit({ driverId: input.driverId, bodyJson: input.bodyJson });
   }
 
   async checklistCompany(checklistId: string) {
