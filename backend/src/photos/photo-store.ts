@@ -86,18 +86,23 @@ export class PhotoStore {
    * Streams the upload to a temporary file, flushing it to disk and hashing it (a worker thread reads
    * it back) on the way. A whole JPEG then gets its final name, and its data and that directory entry are
    * durable when this returns; a row may name it from then on. A stream that is not a whole JPEG
-   * is read to its end, but its file is removed.
+   * is read to its end, but its file is removed. `sizeHint` is what the stream can hold at most
+   * (the request's length), when known.
    */
-  async receive(stream: Readable & { truncated?: boolean }): Promise<ReceivedFile> {
+  async receive(stream: Readable & { truncated?: boolean }, sizeHint?: number): Promise<ReceivedFile> {
     const id = crypto.randomUUID();
     const tempName = `${INCOMING_PREFIX}${id}`;
     const shape = new JpegShape();
     // Read and write: the hash's worker reads the file back through this descriptor.
     const handle = await fs.promises.open(path.join(this.directory, tempName), 'wx+', 0o600);
     const hash = this.hasher.start(handle.fd);
+    // Sized up front (a hole, no blocks): a write inside the file's size need not wait for the
+    // journal to record a new size, which it would at every write while other photos are flushed.
+    const presized = sizeHint !== undefined && sizeHint > 0;
     const received = { id, fileName: tempName, sizeBytes: 0, sha256: '', isJpeg: false, truncated: false };
     let kept = false;
     try {
+      if (presized) await handle.truncate(sizeHint);
       // A large buffer: the upload goes on arriving while a write runs, and the chunks that
       // gather meanwhile go to the file in one write.
       const out = fs.createWriteStream('', { fd: handle.fd, autoClose: false, highWaterMark: WRITE_BUFFER_BYTES });
@@ -121,6 +126,8 @@ export class PhotoStore {
         await flush.settle().catch(() => undefined);
         return received;
       }
+      // The file's real end, before the last flush records it.
+      if (presized) await handle.truncate(out.bytesWritten);
       // All at once with the last byte: the last data flush next to the early one under way, the
       // hash's last piece, and the final name with its directory flush (shared by the photos
       // that arrive together). A crash before the row leaves a file that the next start removes.

@@ -39,7 +39,12 @@ export async function photoRoutes(api: FastifyInstance, context: ApiContext): Pr
           part.file.resume();
           continue;
         }
-        received = await photoStore.receive(part.file);
+        // The file is shorter than the request; a longer request is cut at the limit.
+        const requestBytes = Number(request.headers['content-length']);
+        received = await photoStore.receive(
+          part.file,
+          Number.isSafeInteger(requestBytes) ? Math.min(requestBytes, config.photoLimit) : undefined,
+        );
         clientFileName = part.filename ? part.filename.slice(0, 255) : null;
       }
 
