@@ -10,6 +10,7 @@ import { openDatabase, SQLITE_FILE_NAME } from '../src/db/database.js';
 import { GroupCommit, type BatchWriter, type WriteOutcome } from '../src/db/group-commit.js';
 import { openIntake } from '../src/db/intake.js';
 import { migrateToLatest } from '../src/db/migrations.js';
+import type { DatabaseSchema } from '../src/db/schema.js';
 import { DATABASES, JSON_TYPE, bearer, freshDatabaseEnv, jpegBytes, photoForm, registeredDriver } from './support.js';
 
 /** A writer whose commits the test lets go one by one. */
@@ -38,6 +39,35 @@ class HeldWriter implements BatchWriter<string, string> {
   commit(): void {
     this.commits.shift()!();
   }
+}
+
+/** A company with an active and a revoked driver, written straight to the database. */
+async function seedCompany(db: Kysely<DatabaseSchema>) {
+  const truckerId = (
+    await db
+      .insertInto('truckers')
+      .values({ name: 'Batch Haulage', aog_hotline: '1', created_at: '2026-01-01T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const driver = async (revokedAt: string | null) =>
+    (
+      await db
+        .insertInto('drivers')
+        .values({
+          trucker_id: truckerId,
+          registration_token_id: null,
+          name: 'Batch Driver',
+          email: 'batch@example.com',
+          language_code: 'en',
+          app_version: '0.2.8',
+          registered_at: '2026-01-01T00:00:00.000Z',
+          revoked_at: revokedAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  return { truckerId, driverId: await driver(null), revokedId: await driver('2026-02-01T00:00:00.000Z') };
 }
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -99,27 +129,7 @@ describe('group commit', () => {
     const intake = openIntake(opened);
     const reader = new SqliteDatabase(path.join(database.dataDir, SQLITE_FILE_NAME), { readonly: true });
     try {
-      const truckerId = (
-        await opened.db
-          .insertInto('truckers')
-          .values({ name: 'Batch Haulage', aog_hotline: '1', created_at: '2026-01-01T00:00:00.000Z' })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
-      const { id: driverId } = await opened.db
-        .insertInto('drivers')
-        .values({
-          trucker_id: truckerId,
-          registration_token_id: null,
-          name: 'Batch Driver',
-          email: 'batch@example.com',
-          language_code: 'en',
-          app_version: '0.2.8',
-          registered_at: '2026-01-01T00:00:00.000Z',
-          revoked_at: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { truckerId, driverId } = await seedCompany(opened.db);
       // Read through another connection: only what is committed is there.
       const committed = () => reader.prepare('select body_json from checklists order by received_at').pluck().all();
       const seenAtAnswer: unknown[][] = [];
@@ -167,30 +177,7 @@ describe('group commit', () => {
       const opened = await openDatabase({ databaseUrl: database.env['DATABASE_URL'], dataDir: database.dataDir });
       const intake = openIntake(opened);
       try {
-        const truckerId = (
-          await opened.db
-            .insertInto('truckers')
-            .values({ name: 'Batch Haulage', aog_hotline: '1', created_at: '2026-01-01T00:00:00.000Z' })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id;
-        const driver = (revokedAt: string | null) =>
-          opened.db
-            .insertInto('drivers')
-            .values({
-              trucker_id: truckerId,
-              registration_token_id: null,
-              name: 'Batch Driver',
-              email: 'batch@example.com',
-              language_code: 'en',
-              app_version: '0.2.8',
-              registered_at: '2026-01-01T00:00:00.000Z',
-              revoked_at: revokedAt,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-        const { id: driverId } = await driver(null);
-        const { id: revokedId } = await driver('2026-02-01T00:00:00.000Z');
+        const { driverId, revokedId } = await seedCompany(opened.db);
         const committed = async () =>
           (await opened.db.selectFrom('checklists').select('body_json').orderBy('body_json').execute()).map(
             (row) => row.body_json,
