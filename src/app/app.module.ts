@@ -7,7 +7,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers, Storage } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, TranslateModule, provideTranslateService } from '@ngx-translate/core';
@@ -19,6 +18,7 @@ import { platformPortProviders } from './platform/providers';
 import { SideMenuController } from './side-menu/side-menu-controller';
 import { SideMenuOutlet } from './side-menu/side-menu-outlet';
 import { HttpLoaderFactory } from './translation.service';
+import { provideIonic } from './ionic-providers';
 
 /** Store name and the drivers tried in turn; drivers missing on a platform are skipped. */
 export const STORE_CONFIG = {
@@ -43,7 +43,7 @@ export const STORE_CONFIG = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The screens' menu calls wait for the side menu, which is created after the first screen.
     { provide: MenuController, useExisting: SideMenuController },

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, Injectable, InjectionToken, Injector, Type } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce } from './load-once';
 
 /** Loads the toast code: a toast only follows a tap or a failure, so no screen waits for it. */
 export const LOAD_TOAST_CONTROLLER = new InjectionToken<() => Promise<Type<ToastController>>>('LOAD_TOAST_CONTROLLER', {
@@ -20,7 +21,7 @@ export class ToastService {
    * The toast code loads with the first toast. Toasts asked for meanwhile wait for that one load,
    * in the order asked; after a failed load the next toast tries again.
    */
-  private controller?: Promise<ToastController>;
+  private readonly loadController = loadOnce(async () => this.injector.get(await this.loadToastController()));
 
   constructor(
     private readonly injector: Injector,
@@ -44,16 +45,6 @@ export class ToastService {
     } catch (error) {
       console.error(error);
     }
-  }
-
-  private loadController(): Promise<ToastController> {
-    this.controller ??= this.loadToastController()
-      .then((controller) => this.injector.get(controller))
-      .catch((error: unknown) => {
-        this.controller = undefined;
-        throw error;
-      });
-    return this.controller;
   }
 
   /** The title bar of the screen shown now; none on a screen without one (registration). */

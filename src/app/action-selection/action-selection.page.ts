@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { ChecklistAreaAction } from '../checklist/setup-records';
 import { ActionLoaderService } from './action-loader.service';
 
@@ -15,7 +15,7 @@ export class ActionSelectionPage {
   selectedItem?: ChecklistAreaAction;
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly changeDetector: ChangeDetectorRef,
     actionLoader: ActionLoaderService,
   ) {

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { ValidationService } from '../validation.service';
 
 /** Asks for one e-mail address and closes with it; every other way of closing gives no result. */
@@ -13,7 +13,7 @@ export class AddNewEmailRecipientPage {
   incorrectEmail = false;
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly validationService: ValidationService,
   ) {}
 

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { TranslateModule } from '@ngx-translate/core';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
 import { AppStateService } from '../app-state.service';
@@ -37,7 +37,7 @@ describe('AppliestoSelectionPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
+        { provide: ModalDialogs, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
       ],
     });
     await TestBed.inject(AppStateService).load();

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { Identifier } from '../checklist/checklist';
 import { AppliesToItem } from '../checklist/setup-records';
 import { AppliesToLoaderService } from './applies-to-loader.service';
@@ -20,7 +20,7 @@ export class AppliestoSelectionPage implements OnInit {
   selectedItem?: AppliesToItem;
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly appliesToLoader: AppliesToLoaderService,
     private readonly changeDetector: ChangeDetectorRef,
   ) {}

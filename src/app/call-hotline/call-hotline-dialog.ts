@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { RunningWork } from '../running-work';
 
 /** The one way in which a screen opens the hotline dialog. */
@@ -7,7 +7,7 @@ import { RunningWork } from '../running-work';
 export class CallHotlineDialog {
   private readonly opening = new RunningWork();
 
-  constructor(private readonly modalController: ModalController) {}
+  constructor(private readonly modalController: ModalDialogs) {}
 
   /**
    * Opens the dialog as a pop-up that a tap beside it does not close; resolves once it is shown.

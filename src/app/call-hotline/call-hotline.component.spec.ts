@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
@@ -41,7 +41,7 @@ describe('CallHotlineComponent', () => {
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         { provide: DialerPort, useValue: dialer },
         { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && options.mobile === true } },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
+        { provide: ModalDialogs, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { Platform } from '@ionic/angular/platform';
 import { AppState } from '../app-state';
 import { AppStateService } from '../app-state.service';
@@ -19,7 +19,7 @@ export class CallHotlineComponent implements OnInit {
 
   constructor(
     private readonly appStateService: AppStateService,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly platform: Platform,
     private readonly dialer: DialerPort,
     private readonly changeDetector: ChangeDetectorRef,

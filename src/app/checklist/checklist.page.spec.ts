@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
@@ -142,7 +142,7 @@ describe('ChecklistPage', () => {
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         { provide: PhotoFilesPort, useValue: new FakePhotoFiles() },
         { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalDialogs, useValue: modal },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', EN);

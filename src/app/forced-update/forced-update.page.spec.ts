@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
@@ -21,7 +21,7 @@ describe('ForcedUpdatePage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SystemBrowserPort, useValue: browser },
         { provide: Platform, useValue: { is: (name: string) => name === platformName } },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
+        { provide: ModalDialogs, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { Platform } from '@ionic/angular/platform';
 import { buildSettings, updatePageUrl } from '../../environments/build-settings';
 import { SystemBrowserPort } from '../platform/system-browser.port';
@@ -23,7 +23,7 @@ export class ForcedUpdatePage implements OnInit {
   updateState?: string;
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly platform: Platform,
     private readonly systemBrowser: SystemBrowserPort,
   ) {}

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -105,7 +105,7 @@ interface ModalOptions {
   showBackdrop?: boolean;
 }
 
-class FakeModalController {
+class FakeModalDialogs {
   readonly created: ModalOptions[] = [];
   readonly presented: ModalOptions[] = [];
   async create(options: ModalOptions) {
@@ -119,7 +119,7 @@ describe('HomePage', () => {
   let files: FakePhotoFiles;
   let http: HttpTestingController;
   let setupService: FakeSetupService;
-  let modals: FakeModalController;
+  let modals: FakeModalDialogs;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let menu: { enable: ReturnType<typeof vi.fn>; toggle: ReturnType<typeof vi.fn> };
   let log: string[];
@@ -129,7 +129,7 @@ describe('HomePage', () => {
     driver = new MemoryStoreDriver().seed(seed);
     files = new FakePhotoFiles();
     setupService = new FakeSetupService();
-    modals = new FakeModalController();
+    modals = new FakeModalDialogs();
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     menu = { enable: vi.fn(() => Promise.resolve(undefined)), toggle: vi.fn(() => Promise.resolve(true)) };
     log = [];
@@ -143,7 +143,7 @@ describe('HomePage', () => {
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         { provide: PhotoFilesPort, useValue: files },
         { provide: ChecklistSetupService, useValue: setupService },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalDialogs, useValue: modals },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
         { provide: Platform, useValue: { is: (name: string) => name === platformName } },

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -53,7 +53,7 @@ export class HomePage {
     private readonly store: KeyValueStore,
     private readonly statusBarStyle: StatusBarStyle,
     private readonly menuController: MenuController,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly callHotlineDialog: CallHotlineDialog,
     private readonly navController: NavController,
     private readonly runningSubmissions: RunningSubmissions,

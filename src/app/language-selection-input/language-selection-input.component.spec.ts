@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { TranslateModule } from '@ngx-translate/core';
 import { LanguageSelectionPage } from '../language-selection/language-selection.page';
 import { LanguageSelectionInputComponent } from './language-selection-input.component';
@@ -12,7 +12,7 @@ import { settle } from '../../testing/settle';
  * Stands in for the dialog layer: creating a dialog builds a real chooser on this
  * controller, so its buttons close it as in the app.
  */
-class FakeModalController {
+class FakeModalDialogs {
   readonly created: Record<string, unknown>[] = [];
   chooser?: LanguageSelectionPage;
   presented = 0;
@@ -20,7 +20,7 @@ class FakeModalController {
 
   async create(options: Record<string, unknown>) {
     this.created.push(options);
-    const chooser = new LanguageSelectionPage(this as unknown as ModalController);
+    const chooser = new LanguageSelectionPage(this as unknown as ModalDialogs);
     Object.assign(chooser, options['componentProps']);
     chooser.ngOnInit();
     this.chooser = chooser;
@@ -35,10 +35,10 @@ class FakeModalController {
 }
 
 function field(value?: string) {
-  const modal = new FakeModalController();
+  const modal = new FakeModalDialogs();
   const redraws = { count: 0 };
   const changeDetector = { markForCheck: () => void redraws.count++ } as unknown as ChangeDetectorRef;
-  const component = new LanguageSelectionInputComponent(modal as unknown as ModalController, changeDetector);
+  const component = new LanguageSelectionInputComponent(modal as unknown as ModalDialogs, changeDetector);
   const reports: (string | undefined)[] = [];
   component.registerOnChange((v) => reports.push(v));
   if (value !== undefined) component.writeValue(value);
@@ -151,14 +151,14 @@ class HostComponent {
 class HostModule {}
 
 describe('LanguageSelectionInputComponent in a form', () => {
-  let modal: FakeModalController;
+  let modal: FakeModalDialogs;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    modal = new FakeModalController();
+    modal = new FakeModalDialogs();
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot(), HostModule],
-      providers: [{ provide: ModalController, useValue: modal }],
+      providers: [{ provide: ModalDialogs, useValue: modal }],
     });
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, forwardRef } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { RunningWork } from '../running-work';
 
 type ChangeCallback = (value: string | undefined) => void;
@@ -25,7 +25,7 @@ export class LanguageSelectionInputComponent implements ControlValueAccessor {
   private readonly taps = new RunningWork();
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly changeDetector: ChangeDetectorRef,
   ) {}
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { TranslateModule } from '@ngx-translate/core';
 import { LANGUAGES } from '../language-selection-input/language-table';
 import { LanguageSelectionPage } from './language-selection.page';
@@ -13,7 +13,7 @@ describe('LanguageSelectionPage', () => {
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot(), LanguageSelectionPageModule],
       providers: [
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
+        { provide: ModalDialogs, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
       ],
     });
     const fixture = TestBed.createComponent(LanguageSelectionPage);

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { LANGUAGES } from '../language-selection-input/language-table';
 
 /** Full-screen chooser of the app language; always closes with `ROLE_SELECT_LANGUAGE`. */
@@ -18,7 +18,7 @@ export class LanguageSelectionPage implements OnInit {
   selectedLanguage?: string;
   readonly languageTexts: readonly string[] = LANGUAGES.map((l) => l.text);
 
-  constructor(private readonly modalController: ModalController) {}
+  constructor(private readonly modalController: ModalDialogs) {}
 
   ngOnInit(): void {
     this.selectedLanguage = this.paramLanguage;

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -94,7 +94,7 @@ class FakeDialog {
   }
 }
 
-class FakeModalController {
+class FakeModalDialogs {
   readonly dialogs: FakeDialog[] = [];
   /** While set, dialogs take until `finishOpening` to open. */
   private opening?: { promise: Promise<void>; resolve: () => void };
@@ -124,7 +124,7 @@ describe('NewChecklistPage', () => {
   let appState: AppStateService;
   let fixture: ComponentFixture<NewChecklistPage>;
   let page: NewChecklistPage;
-  let modals: FakeModalController;
+  let modals: FakeModalDialogs;
   let toasts: { message: string; duration: number }[];
   let navigated: string[];
   let permission: FakeLocationPermission;
@@ -148,7 +148,7 @@ describe('NewChecklistPage', () => {
     entries: Record<string, unknown> = seed,
   ) {
     driver = new MemoryStoreDriver().seed({ ...entries, [STATE_KEY]: state });
-    modals = new FakeModalController();
+    modals = new FakeModalDialogs();
     toasts = [];
     navigated = [];
     permission = new FakeLocationPermission(true);
@@ -173,7 +173,7 @@ describe('NewChecklistPage', () => {
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         { provide: PhotoFilesPort, useValue: new FakePhotoFiles() },
         { provide: Platform, useValue: { is: () => false } },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalDialogs, useValue: modals },
         ...provideFakeToasts({
           create: async (options: { message: string; duration: number }) => ({
             present: async () => void toasts.push(options),

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -70,7 +70,7 @@ export class NewChecklistPage {
     private readonly locationPermission: LocationPermissionPort,
     private readonly position: PositionPort,
     private readonly geocoder: ReverseGeocoderPort,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -524,7 +524,7 @@ describe('RegistrationPage', () => {
 });
 
 /** Stands in for the dialog layer: the test answers the language chooser itself. */
-class FakeModalController {
+class FakeModalDialogs {
   private closeWith?: (result: { data?: unknown; role?: string }) => void;
   created = 0;
   async create() {
@@ -542,11 +542,11 @@ describe('RegistrationPage view', () => {
   let element: HTMLElement;
   let http: HttpTestingController;
   let driver: MemoryStoreDriver;
-  let modal: FakeModalController;
+  let modal: FakeModalDialogs;
 
   async function render() {
     driver = new MemoryStoreDriver().seed({ [KEY]: { currentPage: '/registration' } });
-    modal = new FakeModalController();
+    modal = new FakeModalDialogs();
     TestBed.configureTestingModule({
       imports: [RegistrationPageModule],
       providers: [
@@ -555,7 +555,7 @@ describe('RegistrationPage view', () => {
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalDialogs, useValue: modal },
         { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
         { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve(undefined)) } },
         ...provideFakeToasts({ create: vi.fn() }),

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
@@ -99,7 +99,7 @@ describe('SettingsPage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: KeyValueStore, useValue: new KeyValueStore(Promise.resolve(driver)) },
         ...provideFakeToasts(toastController),
-        { provide: ModalController, useValue: modal },
+        { provide: ModalDialogs, useValue: modal },
         ...(realSetup ? [] : [{ provide: ChecklistSetupService, useValue: setup }]),
       ],
     });

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { AppStateService } from '../app-state.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { TranslationService } from '../translation.service';
@@ -28,7 +28,7 @@ export class SettingsPage implements OnInit {
     private readonly translationService: TranslationService,
     private readonly checklistSetupService: ChecklistSetupService,
     private readonly downloads: RegistrationDownloads,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly toastService: ToastService,
     private readonly changeDetector: ChangeDetectorRef,
   ) {}

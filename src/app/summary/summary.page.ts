@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AddNewEmailRecipientPage } from '../add-new-email-recipient/add-new-email-recipient.page';
@@ -31,7 +31,7 @@ export class SummaryPage {
     private readonly appStateService: AppStateService,
     private readonly checklistContentService: ChecklistContentService,
     private readonly checklistSubmitService: ChecklistSubmitService,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly toastService: ToastService,
     private readonly navController: NavController,
     private readonly translate: TranslateService,

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -84,7 +84,7 @@ describe('AppResetComponent', () => {
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' } },
         { provide: NavController, useValue: nav },
         ...provideFakeToasts(toasts),
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: ModalDialogs, useValue: { dismiss: vi.fn() } },
       ],
     });
     appState = TestBed.inject(AppStateService);

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalDialogs } from '../../modal-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../app-state.service';
 import { ChecklistContentService } from '../../checklist/checklist-content.service';
@@ -31,7 +31,7 @@ export class AppResetComponent {
     private readonly appStateService: AppStateService,
     private readonly store: KeyValueStore,
     private readonly downloads: RegistrationDownloads,
-    private readonly modalController: ModalController,
+    private readonly modalController: ModalDialogs,
     private readonly navController: NavController,
     private readonly toastService: ToastService,
     private readonly changeDetector: ChangeDetectorRef,
