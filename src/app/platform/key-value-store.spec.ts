@@ -98,3 +98,34 @@ describe('IonicStoreDriver without IndexedDB', () => {
     expect(await driver.keysWithPrefix('area.')).toEqual(['area.1.en']);
   });
 });
+
+describe('IonicStoreDriver connection', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens at once, and a failed open is tried again by a later lookup', async () => {
+    // A database without the store: lookups fall back to the key listing.
+    const open = vi.fn(() => {
+      const request = {} as { result?: unknown; onsuccess?: () => void };
+      queueMicrotask(() => {
+        request.result = { objectStoreNames: { contains: () => false }, close: () => undefined };
+        request.onsuccess?.();
+      });
+      return request;
+    });
+    vi.stubGlobal('indexedDB', { open });
+    const length = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(1);
+    const storage = {
+      driver: 'asyncStorage',
+      length,
+      keys: async () => ['checklist.1', 'area.1.en'],
+    } as unknown as Storage;
+    const driver = new IonicStoreDriver(storage, { name: '__vxostrel', storeName: '_ionickv' });
+    expect(length).toHaveBeenCalledTimes(1);
+
+    // A lookup made while that open fails fails with it; the next one opens again.
+    await expect(driver.keysWithPrefix('checklist.')).rejects.toThrow('busy');
+    expect(await driver.keysWithPrefix('checklist.')).toEqual(['checklist.1']);
+    expect(length).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

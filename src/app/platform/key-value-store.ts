@@ -105,7 +105,10 @@ export class IonicStoreDriver implements StoreDriver {
   constructor(
     private readonly storage: Storage,
     private readonly location: IndexedDbLocation,
-  ) {}
+  ) {
+    // Opened while the start-up reads the state: the first screen's lookups find it open.
+    this.connection().catch(() => undefined);
+  }
 
   get(key: string): Promise<unknown> {
     return this.storage.get(key);
@@ -154,7 +157,7 @@ export class IonicStoreDriver implements StoreDriver {
   }
 
   private async objectStore(): Promise<IDBObjectStore | undefined> {
-    const db = await (this.database ??= this.open());
+    const db = await this.connection();
     if (!db) return undefined;
     try {
       return db.transaction(this.location.storeName, 'readonly').objectStore(this.location.storeName);
@@ -163,6 +166,15 @@ export class IonicStoreDriver implements StoreDriver {
       this.database = undefined;
       throw error;
     }
+  }
+
+  /** The connection of our own; a failed open is tried again by the next lookup. */
+  private connection(): Promise<IDBDatabase | undefined> {
+    this.database ??= this.open().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
   }
 
   private async open(): Promise<IDBDatabase | undefined> {
