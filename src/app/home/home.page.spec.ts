@@ -550,6 +550,29 @@ describe('HomePage', () => {
       );
     });
 
+    it('reads the list on creation for the first entry, and again on every later entry', async () => {
+      const page = screen({ [STATE_KEY]: REGISTERED, ...completed('1700000000000', '2025-03-05T13:07:00.000Z') });
+      const walks = vi.spyOn(driver, 'forEachWithPrefix');
+      page.ngOnInit();
+      await vi.waitFor(() => expect(page.submittedChecklists).toHaveLength(1));
+      expect(walks).toHaveBeenCalledTimes(1);
+
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await settle();
+      expect(walks).toHaveBeenCalledTimes(1);
+      expect(page.submittedChecklists).toHaveLength(1);
+
+      page.ionViewWillEnter();
+      (await versionRequest()).flush({ updateState: 'noUpdate' });
+      await vi.waitFor(() => expect(walks).toHaveBeenCalledTimes(2));
+      // A redraw after an entry (as when a screen is entered before it is first drawn) reads nothing more.
+      page.ngOnInit();
+      await settle();
+      expect(walks).toHaveBeenCalledTimes(2);
+      expect(page.submittedChecklists).toHaveLength(1);
+    });
+
     it('starts each rebuild from an empty list', async () => {
       const page = await enter(completed('1700000000000', '2025-03-05T13:07:00.000Z'));
       page.ionViewWillEnter();

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectorRef, Component, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalDialogs } from '../modal-dialogs';
@@ -34,7 +34,7 @@ export interface VersionReply {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {
+export class HomePage implements OnInit {
   /** The same in every app language: English month names, 24-hour clock, local time. */
   readonly dateFormat = 'dd MMM, HH:mm';
 
@@ -44,6 +44,9 @@ export class HomePage {
   @ViewChild(IonContent) content?: IonContent;
 
   private openingChecklist = false;
+  /** Set while the list read on creation waits for the first entry, which then reads none. */
+  private listedOnCreation = false;
+  private entered = false;
 
   constructor(
     private readonly http: HttpClient,
@@ -60,11 +63,20 @@ export class HomePage {
     private readonly changeDetector: ChangeDetectorRef,
   ) {}
 
+  ngOnInit(): void {
+    // Read while the screen is still being drawn, so that the list comes with its first frames.
+    if (this.entered) return;
+    this.listedOnCreation = true;
+    void this.tidyAndListChecklists();
+  }
+
   ionViewWillEnter(): void {
     this.menuController.enable(true).catch((error) => console.error(error));
     void this.statusBarStyle.apply(STATUS_BAR_WHITE);
     void this.checkStateVersionAndSetup();
-    void this.tidyAndListChecklists();
+    if (this.listedOnCreation) this.listedOnCreation = false;
+    else void this.tidyAndListChecklists();
+    this.entered = true;
   }
 
   /** Loads the state; an unregistered phone is sent to registration, and the chain goes on. */
