@@ -209,6 +209,8 @@ test.describe('pop-up dialog', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/registration$/);
+    // The dialog element is defined with the app's first dialog.
+    await chooseLanguage(page, 'English');
   });
 
   for (const [screenWidth, boxWidth] of [

@@ -635,6 +635,18 @@ describe('HomePage', () => {
       expect(element.querySelectorAll('.checklist-entry')).toHaveLength(0);
     });
 
+    it('shows the empty list once a rebuild finds no submitted checklist', async () => {
+      const completedAt = '2025-03-05T13:07:00.000Z';
+      await render(entry(checklist('1700000000000', { completedAt, uuid: 'u-1', transmittedAt: completedAt })));
+      expect(element.querySelectorAll('.checklist-entry')).toHaveLength(1);
+
+      driver.data.delete('checklist.1700000000000');
+      fixture.componentInstance.initRecentlySubmittedChecklists();
+      await settleAndRedraw(fixture);
+      expect(element.querySelectorAll('.checklist-entry')).toHaveLength(0);
+      expect(text('.empty-text .h3')).toEqual(['Hello Erik Driver!']);
+    });
+
     it('names nobody in a language whose greeting has no placeholder', async () => {
       await render({}, 'ja');
       expect(text('.empty-text .h3')).toEqual(['まだ何も読み込まれていません']);

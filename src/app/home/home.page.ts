@@ -137,6 +137,7 @@ export class HomePage implements OnInit {
     // This walk fills its own list: a rebuild started later replaces it and is not mixed into it.
     const rows: RecentlySubmittedChecklist[] = [];
     this.submittedChecklists = rows;
+    this.changeDetector.markForCheck();
     this.store
       .forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
         this.listChecklist(rows, key.slice(key.lastIndexOf('.') + 1), value);
