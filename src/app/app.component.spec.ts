@@ -11,6 +11,7 @@ import { FakeSplashScreen, FakeStatusBar } from '../testing/fake-platform-ports'
 import { MemoryStoreDriver } from '../testing/memory-store-driver';
 import { AppComponent } from './app.component';
 import { AppStateService } from './app-state.service';
+import { StartChecklistWalk } from './checklist/start-checklist-walk';
 import { KeyValueStore } from './platform/key-value-store';
 import { SplashScreenPort } from './platform/splash-screen.port';
 import { StatusBarPort } from './platform/status-bar.port';
@@ -30,7 +31,9 @@ function start(stored: Record<string, unknown> | undefined, platformName = 'ios'
 
 function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
   const log: string[] = [];
-  const appState = new AppStateService(new KeyValueStore(Promise.resolve(driver)));
+  const store = new KeyValueStore(Promise.resolve(driver));
+  const appState = new AppStateService(store);
+  const checklistWalk = new StartChecklistWalk(store);
   const events = new Subject<unknown>();
   const subscribe = events.subscribe.bind(events);
   const router = {
@@ -66,8 +69,9 @@ function startWithDriver(driver: MemoryStoreDriver, platformName = 'ios') {
     new StatusBarStyle(new FakeStatusBar(log), platform),
     new FakeSplashScreen(log),
     VIEWLESS_CHANGE_DETECTOR,
+    checklistWalk,
   );
-  return { component, log, driver, appState, events };
+  return { component, log, driver, appState, events, checklistWalk };
 }
 
 describe('AppComponent start-up', () => {
@@ -96,10 +100,11 @@ describe('AppComponent start-up', () => {
     ['a token and no page', { jwt: 't' }, '/home'],
     ['a token and a page', { jwt: 't', currentPage: '/summary' }, '/summary'],
     ['a page but no token', { currentPage: '/photos' }, '/registration'],
-  ])('opens the first screen for %s', async (_, stored, expected) => {
-    const { log } = start(stored);
+  ])('opens the first screen for %s; home has its list read ahead', async (_, stored, expected) => {
+    const { log, checklistWalk } = start(stored);
     await settle();
     expect(log.filter((l) => l.startsWith('navigate'))).toEqual([`navigate ${expected}`]);
+    expect(checklistWalk.take() !== undefined).toBe(expected === '/home');
   });
 
   it('styles the status bar without a colour outside Android', async () => {

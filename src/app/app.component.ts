@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppStateService } from './app-state.service';
 import { SplashScreenPort } from './platform/splash-screen.port';
+import { StartChecklistWalk } from './checklist/start-checklist-walk';
 import { RunningWork } from './running-work';
 import { STATUS_BAR_WHITE, StatusBarStyle } from './status-bar-style';
 import { TranslationService } from './translation.service';
@@ -43,6 +44,7 @@ export class AppComponent {
     private readonly statusBarStyle: StatusBarStyle,
     private readonly splashScreen: SplashScreenPort,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly startChecklistWalk: StartChecklistWalk,
   ) {
     this.appPages = this.loadAppPages();
     void this.initializeApp();
@@ -81,6 +83,8 @@ export class AppComponent {
   initialPage(): void {
     const state = this.appStateService.get();
     const url = state?.jwt ? (state.currentPage ?? '/home') : '/registration';
+    // Home's list is read while its code loads.
+    if (url === '/home') this.startChecklistWalk.start();
     void this.navController.navigateForward(url);
   }
 

@@ -3,6 +3,7 @@ import { PhotosFileService } from '../photos/photos-file.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Checklist, Identifier, Question, isTransmitted, readDateTime } from './checklist';
 import { ChecklistSetupService } from './checklist-setup.service';
+import { CHECKLIST_STORAGE_PREFIX, StoredChecklists } from './start-checklist-walk';
 import { AdminChecklist } from './setup-records';
 import { DEFAULT_LANGUAGE_CODE } from '../language-selection-input/language-table';
 
@@ -12,7 +13,7 @@ import { DEFAULT_LANGUAGE_CODE } from '../language-selection-input/language-tabl
  */
 @Injectable({ providedIn: 'root' })
 export class ChecklistContentService {
-  static readonly STORAGE_PREFIX = 'checklist.';
+  static readonly STORAGE_PREFIX = CHECKLIST_STORAGE_PREFIX;
   /** The language table's default; read when used, not copied when this class is built. */
   static get DEFAULT_LANGUAGE_CODE(): string {
     return DEFAULT_LANGUAGE_CODE;
@@ -167,20 +168,29 @@ export class ChecklistContentService {
     // The bound counts only some of the checklists: with no more stored than it, none can be over it.
     const count = await this.getChecklistCount();
     if (count <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
-    const transmitted: { id: string; completed: number }[] = [];
+    const stored: StoredChecklists = [];
     await this.store.forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
-      const checklist = value as Checklist | null;
-      if (!checklist || !isTransmitted(checklist)) return;
-      transmitted.push({
-        id: key.slice(ChecklistContentService.STORAGE_PREFIX.length),
-        completed: completionTime(checklist),
-      });
+      stored.push([key.slice(ChecklistContentService.STORAGE_PREFIX.length), value]);
     });
-    if (transmitted.length <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
+    const earliest = this.earliestToPrune(stored);
+    if (earliest !== undefined) await this.delete(earliest);
+  }
+
+  /**
+   * Of the checklists one walk met, the local id of the one to prune: the transmitted one
+   * completed first, when more than the bound are stored and transmitted; else undefined.
+   */
+  earliestToPrune(stored: StoredChecklists): string | undefined {
+    if (stored.length <= ChecklistContentService.MAX_CHECKLIST_COUNT) return undefined;
+    const transmitted: { id: string; completed: number }[] = [];
+    for (const [id, value] of stored) {
+      const checklist = value as Checklist | null;
+      if (checklist && isTransmitted(checklist)) transmitted.push({ id, completed: completionTime(checklist) });
+    }
+    if (transmitted.length <= ChecklistContentService.MAX_CHECKLIST_COUNT) return undefined;
     // Latest completion first; the sort is stable, so ties keep their key order (of creation).
     transmitted.sort((a, b) => (a.completed === b.completed ? 0 : a.completed < b.completed ? 1 : -1));
-    const last = transmitted[transmitted.length - 1];
-    if (last) await this.delete(last.id);
+    return transmitted[transmitted.length - 1]?.id;
   }
 
   /** Every question in document order: the record's own question objects, not copies. */

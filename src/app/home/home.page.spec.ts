@@ -18,6 +18,7 @@ import { AnswerType, Checklist, IncidentType, Question } from '../checklist/chec
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
+import { StartChecklistWalk } from '../checklist/start-checklist-walk';
 import { ForcedUpdatePage } from '../forced-update/forced-update.page';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhotoFilesPort } from '../platform/photo-files.port';
@@ -571,6 +572,75 @@ describe('HomePage', () => {
       await settle();
       expect(walks).toHaveBeenCalledTimes(2);
       expect(page.submittedChecklists).toHaveLength(1);
+    });
+
+    describe('with the walk start-up began', () => {
+      /** Eleven transmitted (the one completed first created last), one unsent, two in work. */
+      function pruningSeed(): Record<string, unknown> {
+        const seed: Record<string, unknown> = {};
+        for (let i = 0; i < 10; i++) {
+          Object.assign(seed, completed(String(1700000000000 + i), `2025-03-${10 + i}T10:00:00.000Z`));
+        }
+        Object.assign(seed, completed('1700000000099', '2025-03-01T10:00:00.000Z'));
+        Object.assign(seed, completed('1700000000098', '2025-02-01T10:00:00.000Z', { transmittedAt: undefined }));
+        return Object.assign(seed, entry(checklist('1700000000050')), entry(checklist('1700000000060')));
+      }
+
+      /** The screen created for the start, with the walk ended (or not) beforehand. */
+      async function created(seed: Record<string, unknown>, walkEnded = true) {
+        const page = screen({ [STATE_KEY]: REGISTERED, ...seed });
+        const walk = TestBed.inject(StartChecklistWalk);
+        walk.start();
+        if (walkEnded) await settle();
+        const reads = [vi.spyOn(driver, 'forEachWithPrefix'), vi.spyOn(driver, 'keysWithPrefix')];
+        page.ngOnInit();
+        return { page, walk, reads };
+      }
+
+      it('lists the rows in the creation itself and reads nothing more on the first entry', async () => {
+        const { page, walk, reads } = await created({
+          ...completed('1700000000000', '2025-03-05T13:07:00.000Z'),
+          ...completed('1700000500000', '2025-03-01T08:00:00.000Z'),
+        });
+        expect(page.submittedChecklists.map((row) => row.localId)).toEqual(['1700000500000', '1700000000000']);
+        page.ionViewWillEnter();
+        (await versionRequest()).flush({ updateState: 'noUpdate' });
+        await settle();
+        for (const spy of reads) expect(spy).not.toHaveBeenCalled();
+        // Taken once: a later home screen reads the store itself.
+        expect(walk.take()).toBeUndefined();
+      });
+
+      it.each([
+        ['ended', true],
+        ['still running', false],
+      ])('with the walk %s, prunes and deletes as an entry does', async (_, walkEnded) => {
+        const { page } = await created(pruningSeed(), walkEnded);
+        await vi.waitFor(() => expect(page.submittedChecklists).toHaveLength(11));
+        await settle();
+        const ids = page.submittedChecklists.map((row) => row.localId);
+        expect(ids).not.toContain('1700000000099');
+        expect(ids).toContain('1700000000098');
+        for (const gone of ['1700000000099', '1700000000050', '1700000000060'])
+          expect(driver.data.has(`checklist.${gone}`)).toBe(false);
+        expect(driver.data.has('checklist.1700000000000')).toBe(true);
+      });
+
+      it.each([
+        ['the walk', 'forEachWithPrefix'],
+        ['the pruning', 'remove'],
+      ] as const)('lists nothing when %s fails', async (_, operation) => {
+        const page = screen({ [STATE_KEY]: REGISTERED, ...pruningSeed() });
+        driver.failNext(operation);
+        TestBed.inject(StartChecklistWalk).start();
+        page.ngOnInit();
+        await settle();
+        expect(page.submittedChecklists).toEqual([]);
+        expect(console.error).toHaveBeenCalledWith(
+          'Pruning of checklists not successful.',
+          new Error(`${operation} failed`),
+        );
+      });
     });
 
     it('starts each rebuild from an empty list', async () => {

@@ -13,6 +13,7 @@ import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
+import { ChecklistWalk, StartChecklistWalk, StoredChecklists } from '../checklist/start-checklist-walk';
 import { UPDATE_STATE_AVAILABLE, UPDATE_STATE_NECESSARY } from '../forced-update/update-state';
 import { KeyValueStore } from '../platform/key-value-store';
 import {
@@ -61,13 +62,16 @@ export class HomePage implements OnInit {
     private readonly navController: NavController,
     private readonly runningSubmissions: RunningSubmissions,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly startChecklistWalk: StartChecklistWalk,
   ) {}
 
   ngOnInit(): void {
     // Read while the screen is still being drawn, so that the list comes with its first frames.
     if (this.entered) return;
     this.listedOnCreation = true;
-    void this.tidyAndListChecklists();
+    const walk = this.startChecklistWalk.take();
+    if (walk) this.tidyAndListWalked(walk);
+    else void this.tidyAndListChecklists();
   }
 
   ionViewWillEnter(): void {
@@ -251,6 +255,36 @@ export class HomePage implements OnInit {
       return;
     }
     this.initRecentlySubmittedChecklists();
+  }
+
+  /** The same with the walk start-up began: ended, and with nothing to prune, the rows come at once. */
+  private tidyAndListWalked(walk: ChecklistWalk): void {
+    if (walk.result) this.pruneAndList(walk.result);
+    else {
+      walk.done.then(
+        (stored) => this.pruneAndList(stored),
+        (error) => console.error('Pruning of checklists not successful.', error),
+      );
+    }
+  }
+
+  private pruneAndList(stored: StoredChecklists): void {
+    const earliest = this.checklistContentService.earliestToPrune(stored);
+    if (earliest === undefined) {
+      this.listStoredChecklists(stored);
+      return;
+    }
+    this.checklistContentService.delete(earliest).then(
+      () => this.listStoredChecklists(stored.filter(([localId]) => localId !== earliest)),
+      (error) => console.error('Pruning of checklists not successful.', error),
+    );
+  }
+
+  private listStoredChecklists(stored: StoredChecklists): void {
+    const rows: RecentlySubmittedChecklist[] = [];
+    this.submittedChecklists = rows;
+    for (const [localId, value] of stored) this.listChecklist(rows, localId, value);
+    this.changeDetector.markForCheck();
   }
 
   /** The newest row goes on top, so the list is shown from its top. */
