@@ -611,6 +611,17 @@ describe('HomePage', () => {
         expect(walk.take()).toBeUndefined();
       });
 
+      it('drops the walk when the screen was entered before its creation, which read for itself', async () => {
+        const page = screen({ [STATE_KEY]: REGISTERED, ...completed('1700000000000', '2025-03-05T13:07:00.000Z') });
+        const walk = TestBed.inject(StartChecklistWalk);
+        walk.start();
+        page.ionViewWillEnter();
+        page.ngOnInit();
+        expect(walk.take()).toBeUndefined();
+        (await versionRequest()).flush({ updateState: 'noUpdate' });
+        await vi.waitFor(() => expect(page.submittedChecklists).toHaveLength(1));
+      });
+
       it.each([
         ['ended', true],
         ['still running', false],

@@ -67,9 +67,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     // Read while the screen is still being drawn, so that the list comes with its first frames.
+    // Taken in any case: a walk left behind would be stale for a later home screen.
+    const walk = this.startChecklistWalk.take();
     if (this.entered) return;
     this.listedOnCreation = true;
-    const walk = this.startChecklistWalk.take();
     if (walk) this.tidyAndListWalked(walk);
     else void this.tidyAndListChecklists();
   }
