@@ -603,6 +603,7 @@ describe('HomePage', () => {
           ...completed('1700000500000', '2025-03-01T08:00:00.000Z'),
         });
         expect(page.submittedChecklists.map((row) => row.localId)).toEqual(['1700000500000', '1700000000000']);
+        expect(console.log).toHaveBeenCalledWith('initRecentlySubmittedChecklists');
         page.ionViewWillEnter();
         (await versionRequest()).flush({ updateState: 'noUpdate' });
         await settle();

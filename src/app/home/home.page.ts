@@ -138,11 +138,7 @@ export class HomePage implements OnInit {
 
   /** Lists the submitted checklists and deletes the others; does not wait for the store's walk. */
   initRecentlySubmittedChecklists(): void {
-    console.log('initRecentlySubmittedChecklists');
-    // This walk fills its own list: a rebuild started later replaces it and is not mixed into it.
-    const rows: RecentlySubmittedChecklist[] = [];
-    this.submittedChecklists = rows;
-    this.changeDetector.markForCheck();
+    const rows = this.startRebuild();
     this.store
       .forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
         this.listChecklist(rows, key.slice(key.lastIndexOf('.') + 1), value);
@@ -282,10 +278,18 @@ export class HomePage implements OnInit {
   }
 
   private listStoredChecklists(stored: StoredChecklists): void {
+    const rows = this.startRebuild();
+    for (const [localId, value] of stored) this.listChecklist(rows, localId, value);
+  }
+
+  /** Shows a new empty list for one rebuild to fill. */
+  private startRebuild(): RecentlySubmittedChecklist[] {
+    console.log('initRecentlySubmittedChecklists');
+    // Each rebuild fills its own list: one started later replaces it and is not mixed into it.
     const rows: RecentlySubmittedChecklist[] = [];
     this.submittedChecklists = rows;
-    for (const [localId, value] of stored) this.listChecklist(rows, localId, value);
     this.changeDetector.markForCheck();
+    return rows;
   }
 
   /** The newest row goes on top, so the list is shown from its top. */
