@@ -3,7 +3,7 @@ import { PhotosFileService } from '../photos/photos-file.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Checklist, Identifier, Question, isTransmitted, readDateTime } from './checklist';
 import { ChecklistSetupService } from './checklist-setup.service';
-import { CHECKLIST_STORAGE_PREFIX, StoredChecklists } from './start-checklist-walk';
+import { CHECKLIST_STORAGE_PREFIX, StoredChecklists, readStoredChecklists } from './start-checklist-walk';
 import { AdminChecklist } from './setup-records';
 import { DEFAULT_LANGUAGE_CODE } from '../language-selection-input/language-table';
 
@@ -168,11 +168,7 @@ export class ChecklistContentService {
     // The bound counts only some of the checklists: with no more stored than it, none can be over it.
     const count = await this.getChecklistCount();
     if (count <= ChecklistContentService.MAX_CHECKLIST_COUNT) return;
-    const stored: StoredChecklists = [];
-    await this.store.forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
-      stored.push([key.slice(ChecklistContentService.STORAGE_PREFIX.length), value]);
-    });
-    const earliest = this.earliestToPrune(stored);
+    const earliest = this.earliestToPrune(await readStoredChecklists(this.store));
     if (earliest !== undefined) await this.delete(earliest);
   }
 

@@ -7,6 +7,15 @@ export const CHECKLIST_STORAGE_PREFIX = 'checklist.';
 /** The stored checklists as one walk met them, in key order: local id and stored value. */
 export type StoredChecklists = [localId: string, value: unknown][];
 
+/** One walk over the stored checklists, in key order. */
+export async function readStoredChecklists(store: KeyValueStore): Promise<StoredChecklists> {
+  const stored: StoredChecklists = [];
+  await store.forEachWithPrefix(CHECKLIST_STORAGE_PREFIX, (value, key) => {
+    stored.push([key.slice(CHECKLIST_STORAGE_PREFIX.length), value]);
+  });
+  return stored;
+}
+
 /** A walk that has ended keeps its outcome, so that a screen created later can use it at once. */
 export interface ChecklistWalk {
   readonly done: Promise<StoredChecklists>;
@@ -26,15 +35,10 @@ export class StartChecklistWalk {
   constructor(private readonly store: KeyValueStore) {}
 
   start(): void {
-    const stored: StoredChecklists = [];
-    const done = this.store
-      .forEachWithPrefix(CHECKLIST_STORAGE_PREFIX, (value, key) => {
-        stored.push([key.slice(CHECKLIST_STORAGE_PREFIX.length), value]);
-      })
-      .then(() => {
-        walk.result = stored;
-        return stored;
-      });
+    const done = readStoredChecklists(this.store).then((stored) => {
+      walk.result = stored;
+      return stored;
+    });
     // Whoever takes the walk sees a failure; one never taken is no error of its own.
     done.catch(() => undefined);
     const walk: ChecklistWalk = { done };
