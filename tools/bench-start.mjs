@@ -137,7 +137,24 @@ function watchForReady(kind) {
 
 // --- The registered phone ------------------------------------------------------------------------
 
-/** Writes entries into the app's store as Ionic Storage keeps them (the app has opened it once). */
+/** Whether the app's store is there; asking never creates it. */
+function storeCreated() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('__vxostrel');
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = (event) => {
+      event.preventDefault();
+      resolve(false);
+    };
+    open.onsuccess = () => {
+      const created = open.result.objectStoreNames.contains('_ionickv');
+      open.result.close();
+      resolve(created);
+    };
+  });
+}
+
+/** Writes entries into the app's store as Ionic Storage keeps them (the app has created it). */
 function putStoreEntries(entries) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('__vxostrel');
@@ -197,9 +214,11 @@ async function putPhotos({ names, bytes }) {
 
 async function fillRegisteredPhone(context, origin) {
   const page = await context.newPage();
-  // The first start creates the store; a phone that has never been registered opens the registration.
+  // A phone that has never been registered opens the registration; the app creates its store
+  // with its first write there.
   await page.goto(`${origin}/`);
   await page.waitForSelector('app-registration');
+  await page.waitForFunction(storeCreated, null, { polling: 50 });
   const setup = setupEntries();
   const checklists = answeredChecklists(setup);
   const state = {

@@ -29,12 +29,14 @@ import { ChecklistSetupService } from './src/app/checklist/checklist-setup.servi
 import { ChecklistContentService } from './src/app/checklist/checklist-content.service';
 
 const location = { name: '__vxostrel', storeName: '_ionickv' };
-const storage = new Storage({ ...location, driverOrder: [Drivers.IndexedDB] });
-const store = new KeyValueStore(storage.create().then((created) => new IonicStoreDriver(created, location)));
+const createStorage = () => new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+const store = new KeyValueStore(Promise.resolve(new IonicStoreDriver(createStorage, location)));
 const appState = { get: () => ({ preferredLang: 'de', trucker: ${JSON.stringify(TRUCKER)} }) };
 const backend = { makeJsonDataApiCall: () => { throw new Error('the benchmark store is complete: no download'); } };
 const photos = { removePhoto: async () => undefined };
-const setup = new ChecklistSetupService(store, appState, backend);
+// Downloads are tracked for an app reset; the benchmark downloads nothing.
+const downloads = { track: (work) => work };
+const setup = new ChecklistSetupService(store, appState, backend, downloads);
 const content = new ChecklistContentService(store, setup, photos);
 
 // The home screen's list: a walk over the checklist entries, one row per submitted checklist.

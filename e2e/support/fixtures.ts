@@ -32,44 +32,61 @@ export { expect };
 
 const STORE = { db: '__vxostrel', objectStore: '_ionickv' };
 
-/** Writes an entry straight into the app's IndexedDB store (the app must have opened it once). */
-export async function putStoreEntry(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ({ store, key, value }) =>
-      new Promise<void>((resolve, reject) => {
+type StoreRequest = { op: 'get'; key: string } | { op: 'put'; key: string; value: unknown } | { op: 'keys' };
+
+/**
+ * One request on the app's IndexedDB store, in the page. It never creates the store: the app
+ * creates it with its first write. Before that, a read finds nothing and a write fails.
+ */
+function onAppStore<T>(page: Page, request: StoreRequest): Promise<T> {
+  return page.evaluate(
+    ({ store, request }) =>
+      new Promise<T>((resolve, reject) => {
         const open = indexedDB.open(store.db);
-        open.onerror = () => reject(open.error);
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = (event) => {
+          if (!absent) return reject(open.error);
+          event.preventDefault();
+          if (request.op === 'put') reject(new Error('the app has not created its store yet'));
+          else resolve((request.op === 'keys' ? [] : undefined) as T);
+        };
         open.onsuccess = () => {
-          const tx = open.result.transaction(store.objectStore, 'readwrite');
-          tx.objectStore(store.objectStore).put(value, key);
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store.objectStore)) {
+            db.close();
+            if (request.op === 'put') return reject(new Error('the app has not created its store yet'));
+            return resolve((request.op === 'keys' ? [] : undefined) as T);
+          }
+          const tx = db.transaction(store.objectStore, request.op === 'put' ? 'readwrite' : 'readonly');
+          const entries = tx.objectStore(store.objectStore);
+          const done =
+            request.op === 'put'
+              ? entries.put(request.value, request.key)
+              : request.op === 'get'
+                ? entries.get(request.key)
+                : entries.getAllKeys();
           tx.oncomplete = () => {
-            open.result.close();
-            resolve();
+            db.close();
+            resolve((request.op === 'keys' ? (done.result as IDBValidKey[]).map(String).sort() : done.result) as T);
           };
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { store: STORE, key, value },
+    { store: STORE, request },
   );
 }
 
-export async function getStoreEntry<T = unknown>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate(
-    ({ store, key }) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const open = indexedDB.open(store.db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(store.objectStore).objectStore(store.objectStore).get(key);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as T | undefined);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    { store: STORE, key },
-  );
+/** Writes an entry straight into the app's IndexedDB store (the app must have written once). */
+export async function putStoreEntry(page: Page, key: string, value: unknown): Promise<void> {
+  await onAppStore(page, { op: 'put', key, value });
+}
+
+export function getStoreEntry<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  return onAppStore<T | undefined>(page, { op: 'get', key });
 }
 
 /**
@@ -98,23 +115,8 @@ export async function recordedStoreWrites<T = unknown>(page: Page): Promise<T[]>
 }
 
 /** Every key of the app's store, sorted. */
-export async function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (store) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open(store.db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(store.objectStore).objectStore(store.objectStore).getAllKeys();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result.map(String).sort());
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    STORE,
-  );
+export function storeKeys(page: Page): Promise<string[]> {
+  return onAppStore<string[]>(page, { op: 'keys' });
 }
 
 /** Navigates inside the app without a reload, as a tap would. */
@@ -129,15 +131,20 @@ export async function navigateInApp(page: Page, url: string): Promise<void> {
 export const APP_STATE_KEY = 'vx-ostrel-app-state';
 
 /**
- * Opens the app on a fresh phone and waits until the registration screen has saved the device
- * language on entry: a state put into the store before that save ends would be overwritten by it.
+ * Opens the app on a fresh phone and waits until it has saved the two writes of its start: the
+ * registration screen's device language and the address of the first screen. A state put into
+ * the store before both have ended would be overwritten. Each saves the whole state, so a stored
+ * state with both means the later of them has ended too.
  */
 export async function openFreshApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/registration$/);
   await expect
-    .poll(async () => (await getStoreEntry<{ preferredLang?: string }>(page, APP_STATE_KEY))?.preferredLang)
-    .toBeTruthy();
+    .poll(async () => {
+      const state = await getStoreEntry<{ preferredLang?: string; currentPage?: string }>(page, APP_STATE_KEY);
+      return Boolean(state?.preferredLang) && state?.currentPage === '/registration';
+    })
+    .toBe(true);
 }
 
 /**

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { BACKGROUND_CODE, FirstScreenPreloading } from './first-screen-preloading';
 import { loadModalController } from './modal-dialogs';
+import { loadIonicStorage } from './platform/ionic-storage';
 
 // No empty and no catch-all route: start-up opens the first screen itself.
 export const routes: Routes = [
@@ -31,6 +32,7 @@ export const routes: Routes = [
 /** What the screens load with its first use; listed again here to be loaded with the screens. */
 const backgroundCode = [
   loadModalController,
+  loadIonicStorage,
   () => import('@ionic/angular/toast-controller'),
   () => import('./language-selection/language-selection.page'),
   () => import('./call-hotline/call-hotline.component'),

@@ -1,6 +1,7 @@
+import 'fake-indexeddb/auto';
+import { Drivers, Storage } from '@ionic/storage';
 import { MemoryStoreDriver } from '../../testing/memory-store-driver';
-import type { Storage } from '@ionic/storage';
-import { IonicStoreDriver, KeyValueStore } from './key-value-store';
+import { IndexedDbLocation, IonicStoreDriver, KeyValueStore } from './key-value-store';
 
 describe('KeyValueStore', () => {
   it('applies unawaited writes and removals before a later read, listing or walk', async () => {
@@ -77,8 +78,95 @@ describe('KeyValueStore', () => {
   });
 });
 
-describe('IonicStoreDriver without IndexedDB', () => {
-  it('reads only the entries under the prefix, in key order', async () => {
+describe('IonicStoreDriver over IndexedDB', () => {
+  let stores = 0;
+  /** A store of its own for each test, as the app configures Ionic Storage. */
+  function setUp() {
+    const location: IndexedDbLocation = { name: `store-${++stores}`, storeName: '_ionickv' };
+    const create = vi.fn(() => new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create());
+    return { location, create, driver: new IonicStoreDriver(create, location) };
+  }
+  const databaseNames = async () => (await indexedDB.databases()).map((database) => database.name);
+
+  it('answers the reads of a store never written without creating it or loading Ionic Storage', async () => {
+    const { location, create, driver } = setUp();
+    expect(await driver.get('checklist.1')).toBeNull();
+    expect(await driver.keysWithPrefix('checklist.')).toEqual([]);
+    const seen: string[] = [];
+    await driver.forEachWithPrefix('checklist.', (_value, key) => seen.push(key));
+    expect(seen).toEqual([]);
+    expect(create).not.toHaveBeenCalled();
+    expect(await databaseNames()).not.toContain(location.name);
+
+    // The first write creates it; the reads after it find what it wrote.
+    await driver.set('checklist.1', { v: 1 });
+    expect(await driver.get('checklist.1')).toEqual({ v: 1 });
+    expect(await driver.keysWithPrefix('checklist.')).toEqual(['checklist.1']);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads on its own connection what Ionic Storage wrote before and after it opened', async () => {
+    const { location, create, driver } = setUp();
+    const earlier = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    await earlier.set('checklist.2', { v: 2 });
+    await earlier.set('area.1.en', { v: 0 });
+    await earlier.set('checklist.1', { v: 1 });
+
+    const seen: [string, unknown][] = [];
+    await driver.forEachWithPrefix('checklist.', (value, key) => seen.push([key, value]));
+    expect(seen).toEqual([
+      ['checklist.1', { v: 1 }],
+      ['checklist.2', { v: 2 }],
+    ]);
+    expect(await driver.get('area.1.en')).toEqual({ v: 0 });
+    expect(create).not.toHaveBeenCalled();
+
+    await driver.set('checklist.3', { v: 3 });
+    await driver.remove('checklist.1');
+    expect(await driver.keysWithPrefix('checklist.')).toEqual(['checklist.2', 'checklist.3']);
+    expect(await driver.get('checklist.1')).toBeNull();
+    expect((await driver.keys()).sort()).toEqual(['area.1.en', 'checklist.2', 'checklist.3']);
+  });
+
+  it('tries a failed creation again with the next write, and reads go on meanwhile', async () => {
+    const { location, driver } = setUp();
+    const create = vi
+      .fn<() => Promise<Storage>>()
+      .mockRejectedValueOnce(new Error('chunk failed to load'))
+      .mockImplementation(() => new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create());
+    const retrying = new IonicStoreDriver(create, location);
+    await expect(retrying.set('checklist.1', { v: 1 })).rejects.toThrow('chunk failed to load');
+    expect(await retrying.get('checklist.1')).toBeNull();
+    await retrying.set('checklist.1', { v: 1 });
+    expect(await driver.get('checklist.1')).toEqual({ v: 1 });
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens again after a failed open', async () => {
+    const { create, driver: written } = setUp();
+    await written.set('checklist.1', { v: 1 });
+    const open = indexedDB.open.bind(indexedDB);
+    let failures = 1;
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementation((name: string) => {
+      if (failures-- <= 0) return open(name);
+      const request = { error: new DOMException('busy') } as unknown as IDBOpenDBRequest;
+      queueMicrotask(() => request.onerror?.(new Event('error')));
+      return request;
+    });
+    try {
+      const driver = new IonicStoreDriver(create, { name: `store-${stores}`, storeName: '_ionickv' });
+      await expect(driver.get('checklist.1')).rejects.toThrow('busy');
+      expect(await driver.get('checklist.1')).toEqual({ v: 1 });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('IonicStoreDriver over another driver', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads through Ionic Storage, only the entries under the prefix, in key order', async () => {
     const data = new Map<string, unknown>([
       ['checklist.20', { v: 20 }],
       ['area.1.en', { v: 0 }],
@@ -90,42 +178,27 @@ describe('IonicStoreDriver without IndexedDB', () => {
       get,
       keys: async () => [...data.keys()],
     } as unknown as Storage;
-    const driver = new IonicStoreDriver(storage, { name: '__vxostrel', storeName: '_ionickv' });
+    vi.stubGlobal('indexedDB', undefined);
+    const driver = new IonicStoreDriver(async () => storage, { name: '__vxostrel', storeName: '_ionickv' });
     const seen: string[] = [];
     await driver.forEachWithPrefix('checklist.', (_value, key) => seen.push(key));
     expect(seen).toEqual(['checklist.10', 'checklist.20']);
     expect(get.mock.calls.map(([key]) => key)).toEqual(['checklist.10', 'checklist.20']);
     expect(await driver.keysWithPrefix('area.')).toEqual(['area.1.en']);
+    expect(await driver.get('area.1.en')).toEqual({ v: 0 });
   });
-});
 
-describe('IonicStoreDriver connection', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('opens at once, and a failed open is tried again by a later lookup', async () => {
-    // A database without the store: lookups fall back to the key listing.
-    const open = vi.fn(() => {
-      const request = {} as { result?: unknown; onsuccess?: () => void };
-      queueMicrotask(() => {
-        request.result = { objectStoreNames: { contains: () => false }, close: () => undefined };
-        request.onsuccess?.();
-      });
-      return request;
-    });
-    vi.stubGlobal('indexedDB', { open });
-    const length = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(1);
+  it('reads through Ionic Storage once it is created with another driver, IndexedDB there or not', async () => {
+    const data = new Map<string, unknown>();
     const storage = {
-      driver: 'asyncStorage',
-      length,
-      keys: async () => ['checklist.1', 'area.1.en'],
+      driver: 'localStorageWrapper',
+      get: async (key: string) => data.get(key) ?? null,
+      set: async (key: string, value: unknown) => data.set(key, value),
+      keys: async () => [...data.keys()],
     } as unknown as Storage;
-    const driver = new IonicStoreDriver(storage, { name: '__vxostrel', storeName: '_ionickv' });
-    expect(length).toHaveBeenCalledTimes(1);
-
-    // A lookup made while that open fails fails with it; the next one opens again.
-    await expect(driver.keysWithPrefix('checklist.')).rejects.toThrow('busy');
+    const driver = new IonicStoreDriver(async () => storage, { name: 'elsewhere', storeName: '_ionickv' });
+    await driver.set('checklist.1', { v: 1 });
+    expect(await driver.get('checklist.1')).toEqual({ v: 1 });
     expect(await driver.keysWithPrefix('checklist.')).toEqual(['checklist.1']);
-    expect(length).toHaveBeenCalledTimes(2);
-    expect(open).toHaveBeenCalledTimes(1);
   });
 });

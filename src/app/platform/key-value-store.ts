@@ -91,108 +91,188 @@ export interface IndexedDbLocation {
   storeName: string;
 }
 
-/** localforage's name of its IndexedDB driver. */
-const INDEXED_DB_DRIVER = 'asyncStorage';
+/** localforage's name of its IndexedDB driver, Ionic Storage's first choice. */
+export const INDEXED_DB_DRIVER = 'asyncStorage';
+
+/** Loads and creates Ionic Storage (with localforage), once something asks for it. */
+export type StorageFactory = () => Promise<Storage>;
 
 /**
- * Ionic Storage, with prefix lookups that read only the entries asked for. Over IndexedDB they
- * are key-range requests on the database that Ionic Storage keeps (a connection of our own);
- * over any other driver they filter the key listing and read the matching entries one by one.
+ * Ionic Storage, with lookups that read only the entries asked for. Over IndexedDB, reads by key
+ * and by prefix are requests on the database that Ionic Storage keeps (a connection of our own),
+ * so reading needs neither Ionic Storage's code nor its set-up: it is created with the first
+ * write, removal or full walk. Over any other driver every operation goes through Ionic Storage,
+ * and prefix lookups filter its key listing.
  */
 export class IonicStoreDriver implements StoreDriver {
+  private storage?: Promise<Storage>;
+  /** Ionic Storage's driver, once it is created. */
+  private driverName?: string;
   private database?: Promise<IDBDatabase | undefined>;
 
   constructor(
-    private readonly storage: Storage,
+    private readonly createStorage: StorageFactory,
     private readonly location: IndexedDbLocation,
   ) {
-    // Opened while the start-up reads the state: the first screen's lookups find it open.
+    // Opened while start-up gets going: the first screen's reads find it open.
     this.connection().catch(() => undefined);
   }
 
   get(key: string): Promise<unknown> {
-    return this.storage.get(key);
+    return this.read(
+      async (store) => (await requestResult(store.get(key))) ?? null,
+      (storage) => storage.get(key),
+      null,
+    );
   }
 
-  set(key: string, value: unknown): Promise<unknown> {
-    return this.storage.set(key, value);
+  async set(key: string, value: unknown): Promise<unknown> {
+    return (await this.ionicStorage()).set(key, value);
   }
 
-  remove(key: string): Promise<unknown> {
-    return this.storage.remove(key);
+  async remove(key: string): Promise<unknown> {
+    return (await this.ionicStorage()).remove(key);
   }
 
-  keys(): Promise<string[]> {
-    return this.storage.keys();
+  async keys(): Promise<string[]> {
+    return (await this.ionicStorage()).keys();
   }
 
-  forEach(iterator: (value: unknown, key: string) => unknown): Promise<void> {
-    return this.storage.forEach(iterator);
+  async forEach(iterator: (value: unknown, key: string) => unknown): Promise<void> {
+    return (await this.ionicStorage()).forEach(iterator);
   }
 
-  clear(): Promise<void> {
-    return this.storage.clear();
+  async clear(): Promise<void> {
+    return (await this.ionicStorage()).clear();
   }
 
-  async keysWithPrefix(prefix: string): Promise<string[]> {
-    const store = await this.objectStore();
-    if (!store) return (await this.storage.keys()).filter((key) => key.startsWith(prefix)).sort();
-    const keys = await requestResult(store.getAllKeys(prefixRange(prefix)));
-    return keys.map(String);
+  keysWithPrefix(prefix: string): Promise<string[]> {
+    return this.read(
+      async (store) => (await requestResult(store.getAllKeys(prefixRange(prefix)))).map(String),
+      async (storage) => (await storage.keys()).filter((key) => key.startsWith(prefix)).sort(),
+      [],
+    );
   }
 
   async forEachWithPrefix(prefix: string, iterator: (value: unknown, key: string) => void): Promise<void> {
-    const store = await this.objectStore();
-    if (!store) {
-      for (const key of await this.keysWithPrefix(prefix)) iterator(await this.storage.get(key), key);
-      return;
-    }
-    const range = prefixRange(prefix);
-    // One transaction: keys and values are of the same moment.
-    const [keys, values] = await Promise.all([
-      requestResult(store.getAllKeys(range)),
-      requestResult(store.getAll(range)),
-    ]);
-    keys.forEach((key, index) => iterator(values[index] ?? null, String(key)));
+    const entries = await this.read<[string, unknown][]>(
+      async (store) => {
+        const range = prefixRange(prefix);
+        // One transaction: keys and values are of the same moment.
+        const [keys, values] = await Promise.all([
+          requestResult(store.getAllKeys(range)),
+          requestResult(store.getAll(range)),
+        ]);
+        return keys.map((key, index) => [String(key), values[index] ?? null]);
+      },
+      async (storage) => {
+        const found: [string, unknown][] = [];
+        for (const key of (await storage.keys()).filter((key) => key.startsWith(prefix)).sort()) {
+          found.push([key, await storage.get(key)]);
+        }
+        return found;
+      },
+      [],
+    );
+    for (const [key, value] of entries) iterator(value, key);
   }
 
-  private async objectStore(): Promise<IDBObjectStore | undefined> {
+  /**
+   * A read on our own connection where Ionic Storage keeps IndexedDB, else through Ionic Storage.
+   * With no database or no store yet, nothing has been written: the read answers `empty`.
+   */
+  private async read<T>(
+    own: (store: IDBObjectStore) => Promise<T>,
+    throughStorage: (storage: Storage) => Promise<T>,
+    empty: T,
+  ): Promise<T> {
+    if (!this.readsOwnConnection()) return throughStorage(await this.ionicStorage());
     const db = await this.connection();
-    if (!db) return undefined;
+    if (!db) return empty;
+    let store: IDBObjectStore;
     try {
-      return db.transaction(this.location.storeName, 'readonly').objectStore(this.location.storeName);
+      store = db.transaction(this.location.storeName, 'readonly').objectStore(this.location.storeName);
     } catch (error) {
       // Closed under us (an upgrade, the browser): open again on the next call.
       this.database = undefined;
       throw error;
     }
+    return own(store);
   }
 
-  /** The connection of our own; a failed open is tried again by the next lookup. */
+  /**
+   * Before Ionic Storage is created: wherever IndexedDB is there, since localforage then picks it
+   * on every platform the app runs on (it turns it down only in Safari versions without fetch).
+   */
+  private readsOwnConnection(): boolean {
+    if (this.driverName !== undefined) return this.driverName === INDEXED_DB_DRIVER;
+    return typeof indexedDB !== 'undefined' && typeof IDBKeyRange !== 'undefined';
+  }
+
+  /** Created once; a failed creation (its code could not load) is tried again by the next call. */
+  private ionicStorage(): Promise<Storage> {
+    this.storage ??= this.createStorage().then(
+      (storage) => {
+        this.driverName = storage.driver ?? undefined;
+        return storage;
+      },
+      (error: unknown) => {
+        this.storage = undefined;
+        throw error;
+      },
+    );
+    return this.storage;
+  }
+
+  /**
+   * The connection of our own, kept once it finds the store. A failed open, and a database that
+   * is not there yet, are tried again by the next read.
+   */
   private connection(): Promise<IDBDatabase | undefined> {
-    this.database ??= this.open().catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+    if (!this.readsOwnConnection()) return Promise.resolve(undefined);
+    this.database ??= openExisting(this.location.name).then(
+      (db) => {
+        if (db?.objectStoreNames.contains(this.location.storeName)) {
+          // Never hold up an upgrade of Ionic Storage's own connection.
+          db.onversionchange = () => {
+            db.close();
+            this.database = undefined;
+          };
+          return db;
+        }
+        db?.close();
+        this.database = undefined;
+        return undefined;
+      },
+      (error: unknown) => {
+        this.database = undefined;
+        throw error;
+      },
+    );
     return this.database;
   }
+}
 
-  private async open(): Promise<IDBDatabase | undefined> {
-    if (this.storage.driver !== INDEXED_DB_DRIVER || typeof indexedDB === 'undefined') return undefined;
-    // Ionic Storage creates its database on its first operation; ours must not create an empty one.
-    await this.storage.length();
-    const db = await requestResult(indexedDB.open(this.location.name));
-    if (!db.objectStoreNames.contains(this.location.storeName)) {
-      db.close();
-      return undefined;
-    }
-    // Never hold up an upgrade of Ionic Storage's own connection.
-    db.onversionchange = () => {
-      db.close();
-      this.database = undefined;
+/**
+ * Opens the database if it is there, without creating it: Ionic Storage creates it with its own
+ * version and stores, and an empty one of ours would be in its way.
+ */
+function openExisting(name: string): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    let absent = false;
+    request.onupgradeneeded = () => {
+      // Only a database that is not there has a version to upgrade from when opened without one.
+      absent = true;
+      request.transaction?.abort();
     };
-    return db;
-  }
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      if (!absent) return reject(request.error);
+      event.preventDefault();
+      resolve(undefined);
+    };
+  });
 }
 
 /** Every key that begins with the prefix: they sort between the prefix and the prefix followed by the highest code unit. */
