@@ -138,13 +138,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'registration with errors',
+    // Empty: the labels stand in the fields, the token's beside the QR button.
+    name: 'registration',
     root: 'app-registration',
     reach: async ({ page, lang }) => {
       const name = languageNames.find((l) => l.code === lang)!.text;
       await fullScreenDialog(page).locator('.selection-field', { hasText: name }).click();
       await expect(fullScreenDialog(page)).toHaveCount(0);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    },
+  },
+  {
+    name: 'registration with errors',
+    root: 'app-registration',
+    reach: async ({ page }) => {
       const inputs = page.locator('app-registration ion-input input');
       await inputs.nth(0).fill(`${LONG_TOKEN}-x`);
       await inputs.nth(1).fill('Erik Driver');

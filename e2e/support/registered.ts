@@ -10,7 +10,7 @@ export interface RegisteredDriver {
 /**
  * Registers a driver with the suite's backend (as the registration screen would) and stores the
  * state of a registered phone, so that a journey starts on `currentPage` without the registration
- * screen. The page must have opened the app once, so that its store exists.
+ * screen. It opens the app once first, so that the app creates its store.
  */
 export async function startRegistered(
   page: Page,
@@ -41,6 +41,8 @@ export async function startRegistered(
   const trucker = (await truckerReply.json()) as RegisteredDriver['trucker'];
 
   await openFreshApp(page);
+  // Written from a page that does not run the app, so that no write of the app can overtake them.
+  await page.goto('/assets/i18n/en.json');
   await putStoreEntry(page, APP_STATE_KEY, {
     jwt,
     truckDriver: { name: options.name ?? 'Erik Driver' },
