@@ -161,13 +161,18 @@ function putStoreEntries(entries) {
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('_ionickv').put(value, key);
-      tx.oncomplete = () => {
+      try {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        for (const [key, value] of Object.entries(entries)) tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      } catch (error) {
         db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
+        reject(error);
+      }
     };
   });
 }
@@ -218,7 +223,12 @@ async function fillRegisteredPhone(context, origin) {
   // with its first write there.
   await page.goto(`${origin}/`);
   await page.waitForSelector('app-registration');
-  await page.waitForFunction(storeCreated, null, { polling: 50 });
+  // Polled from here: waitForFunction takes a promise for a truthy answer.
+  const deadline = Date.now() + START_LIMIT_MS;
+  while (!(await page.evaluate(storeCreated))) {
+    if (Date.now() > deadline) throw new Error('the app did not create its store');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const setup = setupEntries();
   const checklists = answeredChecklists(setup);
   const state = {
