@@ -42,6 +42,11 @@ function onAppStore<T>(page: Page, request: StoreRequest): Promise<T> {
   return page.evaluate(
     ({ store, request }) =>
       new Promise<T>((resolve, reject) => {
+        // No store yet: nothing to read, nowhere to write.
+        const notThere = () => {
+          if (request.op === 'put') reject(new Error('the app has not created its store yet'));
+          else resolve((request.op === 'keys' ? [] : undefined) as T);
+        };
         const open = indexedDB.open(store.db);
         let absent = false;
         open.onupgradeneeded = () => {
@@ -51,15 +56,13 @@ function onAppStore<T>(page: Page, request: StoreRequest): Promise<T> {
         open.onerror = (event) => {
           if (!absent) return reject(open.error);
           event.preventDefault();
-          if (request.op === 'put') reject(new Error('the app has not created its store yet'));
-          else resolve((request.op === 'keys' ? [] : undefined) as T);
+          notThere();
         };
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(store.objectStore)) {
             db.close();
-            if (request.op === 'put') return reject(new Error('the app has not created its store yet'));
-            return resolve((request.op === 'keys' ? [] : undefined) as T);
+            return notThere();
           }
           const tx = db.transaction(store.objectStore, request.op === 'put' ? 'readwrite' : 'readonly');
           const entries = tx.objectStore(store.objectStore);

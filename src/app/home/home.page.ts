@@ -13,7 +13,12 @@ import { Checklist } from '../checklist/checklist';
 import { ChecklistContentService } from '../checklist/checklist-content.service';
 import { ChecklistSetupService } from '../checklist/checklist-setup.service';
 import { RunningSubmissions } from '../checklist/running-submissions';
-import { ChecklistWalk, StartChecklistWalk, StoredChecklists } from '../checklist/start-checklist-walk';
+import {
+  ChecklistWalk,
+  StartChecklistWalk,
+  StoredChecklists,
+  readStoredChecklists,
+} from '../checklist/start-checklist-walk';
 import { UPDATE_STATE_AVAILABLE, UPDATE_STATE_NECESSARY } from '../forced-update/update-state';
 import { KeyValueStore } from '../platform/key-value-store';
 import {
@@ -139,11 +144,10 @@ export class HomePage implements OnInit {
   /** Lists the submitted checklists and deletes the others; does not wait for the store's walk. */
   initRecentlySubmittedChecklists(): void {
     const rows = this.startRebuild();
-    this.store
-      .forEachWithPrefix(ChecklistContentService.STORAGE_PREFIX, (value, key) => {
-        this.listChecklist(rows, key.slice(key.lastIndexOf('.') + 1), value);
-      })
-      .catch((error) => console.error('Listing of checklists not successful.', error));
+    readStoredChecklists(this.store).then(
+      (stored) => this.fillRows(rows, stored),
+      (error) => console.error('Listing of checklists not successful.', error),
+    );
   }
 
   /** One stored checklist met by the walk: a submitted one goes on top of the rows, any other is deleted. */
@@ -278,7 +282,10 @@ export class HomePage implements OnInit {
   }
 
   private listStoredChecklists(stored: StoredChecklists): void {
-    const rows = this.startRebuild();
+    this.fillRows(this.startRebuild(), stored);
+  }
+
+  private fillRows(rows: RecentlySubmittedChecklist[], stored: StoredChecklists): void {
     for (const [localId, value] of stored) this.listChecklist(rows, localId, value);
   }
 

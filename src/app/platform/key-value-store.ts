@@ -149,7 +149,7 @@ export class IonicStoreDriver implements StoreDriver {
   keysWithPrefix(prefix: string): Promise<string[]> {
     return this.read(
       async (store) => (await requestResult(store.getAllKeys(prefixRange(prefix)))).map(String),
-      async (storage) => (await storage.keys()).filter((key) => key.startsWith(prefix)).sort(),
+      (storage) => storageKeysWithPrefix(storage, prefix),
       [],
     );
   }
@@ -167,7 +167,7 @@ export class IonicStoreDriver implements StoreDriver {
       },
       async (storage) => {
         const found: [string, unknown][] = [];
-        for (const key of (await storage.keys()).filter((key) => key.startsWith(prefix)).sort()) {
+        for (const key of await storageKeysWithPrefix(storage, prefix)) {
           found.push([key, await storage.get(key)]);
         }
         return found;
@@ -273,6 +273,11 @@ function openExisting(name: string): Promise<IDBDatabase | undefined> {
       resolve(undefined);
     };
   });
+}
+
+/** Over a driver without key ranges: the key listing, filtered and in key order. */
+async function storageKeysWithPrefix(storage: Storage, prefix: string): Promise<string[]> {
+  return (await storage.keys()).filter((key) => key.startsWith(prefix)).sort();
 }
 
 /** Every key that begins with the prefix: they sort between the prefix and the prefix followed by the highest code unit. */
