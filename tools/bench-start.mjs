@@ -1,7 +1,7 @@
 // Start-up benchmark: builds the app (production) and a blank app of the same stack
 // (tools/start-bench/blank: Ionic 9 + Angular 21 NgModule, Zone.js, one lazy list page,
-// PreloadAllModules; its start page's scripts marked for eager compilation as `npm run build` marks the
-// app's), serves both gzip-compressed from this machine and times cold starts in
+// PreloadAllModules; its start page's scripts and its list page's code marked for eager compilation
+// as `npm run build` marks the app's start page and first screens), serves both gzip-compressed from this machine and times cold starts in
 // headless Chromium (4x CPU throttle, 390x844, no HTTP cache), interleaved round by round in a
 // rotating order: the blank app's list, the app's registration form on a fresh phone (also while the
 // map host never answers), and the home screen of a registered phone whose store holds the setup
@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { TRUCKER, answeredChecklists, chromiumLaunchOptions, setupEntries, stats } from './bench-support.mjs';
-import { addCompileHints } from './compile-hints.mjs';
+import { APP_FIRST_SCREENS, addCompileHints } from './compile-hints.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const roundsArg = process.argv.indexOf('--rounds');
@@ -31,6 +31,8 @@ const PHOTO_BYTES = 3 * 1024 * 1024;
 const API_HOST = 'https://ostrel.vexholm.com/';
 const MAP_HOST = 'https://maps.googleapis.com/';
 const START_LIMIT_MS = 60_000;
+/** The blank app's first screen, marked for eager compilation as the app's first screens are. */
+const BLANK_FIRST_SCREENS = ['src/app/list/list.module.ts'];
 
 // --- Builds --------------------------------------------------------------------------------------
 
@@ -294,8 +296,8 @@ async function main() {
     console.log('building the blank app …');
     ngBuild(join(root, 'tools/start-bench/blank'), ['--output-path', blankOut]);
     // Both as `npm run build` ships the app.
-    addCompileHints(appDir);
-    addCompileHints(join(blankOut, 'browser'));
+    addCompileHints(appDir, APP_FIRST_SCREENS);
+    addCompileHints(join(blankOut, 'browser'), BLANK_FIRST_SCREENS);
 
     // One origin each, so that every phone has its own store.
     const blank = await serve(join(blankOut, 'browser'));

@@ -2,8 +2,9 @@
 //
 // Each face is cut down to Latin and Latin Extended and written as WOFF2 and WOFF to
 // src/assets/fonts/open-sans-v15-latin_latin-ext-<face>.{woff2,woff}; the font licence goes
-// beside them, and src/theme/fonts.scss gets the @font-face rules: an installed Open Sans
-// first, then the app's WOFF2, then its WOFF. The app build does not run it: run
+// beside them, and src/theme/fonts.scss gets the @font-face rules: the app's WOFF2, then its
+// WOFF. No installed Open Sans: looking one up costs the first layout of every start, and another
+// version of the font would set the screens differently. The app build does not run it: run
 // `npm run build:fonts` and commit what it writes.
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -23,20 +24,17 @@ const FACES = [
     weight: 400,
     suffix: 'regular',
     source: '400Regular/OpenSans_400Regular.ttf',
-    local: ['Open Sans Regular', 'OpenSans-Regular'],
   },
   {
     weight: 600,
     suffix: '600',
     source: '600SemiBold/OpenSans_600SemiBold.ttf',
-    local: ['Open Sans SemiBold', 'OpenSans-SemiBold'],
   },
-  { weight: 700, suffix: '700', source: '700Bold/OpenSans_700Bold.ttf', local: ['Open Sans Bold', 'OpenSans-Bold'] },
+  { weight: 700, suffix: '700', source: '700Bold/OpenSans_700Bold.ttf' },
   {
     weight: 800,
     suffix: '800',
     source: '800ExtraBold/OpenSans_800ExtraBold.ttf',
-    local: ['Open Sans ExtraBold', 'OpenSans-ExtraBold'],
   },
 ];
 
@@ -79,7 +77,6 @@ function fontsScss() {
       `  font-weight: ${face.weight};`,
       '  font-display: swap;',
       '  src:',
-      ...face.local.map((name) => `    local('${name}'),`),
       `    ${url('woff2')},`,
       `    ${url('woff')};`,
       '}',
