@@ -1,12 +1,12 @@
 // Start-up benchmark: builds the app (production) and a blank app of the same stack
 // (tools/start-bench/blank: Ionic 9 + Angular 21 NgModule, Zone.js, one lazy list page,
 // PreloadAllModules; its start page's scripts and its list page's code marked for eager compilation
-// as `npm run build` marks the app's start page and first screens), serves both gzip-compressed from this machine and times cold starts in
-// headless Chromium (4x CPU throttle, 390x844, no HTTP cache), interleaved round by round in a
-// rotating order: the blank app's list, the app's registration form on a fresh phone (also while the
-// map host never answers), and the home screen of a registered phone whose store holds the setup
-// data of 22 languages and 10 checklists of 10 photos of 3 MB each. Prints medians and the ratios
-// against the goals. Usage: npm run bench:start [-- --rounds N] [-- --no-build]
+// as `npm run build` marks the app's start page and first screens), serves both gzip-compressed
+// from this machine and times cold starts in headless Chromium (4x CPU throttle, 390x844, no HTTP
+// cache), interleaved round by round in a rotating order: the blank app's list, the app's
+// registration form on a fresh phone (also while the map host never answers), and the home screen
+// of a registered phone whose store holds the setup data of 22 languages and 10 checklists of 10
+// photos of 3 MB each. Prints medians and the ratios against the goals. Usage: npm run bench:start [-- --rounds N] [-- --no-build]
 /* global window, document, performance, indexedDB, crypto, Blob, IDBDatabase */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
