@@ -8,7 +8,7 @@ export const STORE_CONFIG = {
   driverOrder: [INDEXED_DB_DRIVER, 'cordovaSQLiteDriver', 'webSQLStorage'],
 };
 
-/** Ionic Storage and localforage: not needed for the first screen's reads, so not in its code. */
+/** Ionic Storage and localforage: a start on a phone that has its store needs neither, so they are not in its code. */
 export const loadIonicStorage = () => import('@ionic/storage-angular');
 
 export const createIonicStorage: StorageFactory = async () => {

@@ -125,7 +125,32 @@ describe('IonicStoreDriver over IndexedDB', () => {
     await driver.remove('checklist.1');
     expect(await driver.keysWithPrefix('checklist.')).toEqual(['checklist.2', 'checklist.3']);
     expect(await driver.get('checklist.1')).toBeNull();
+    expect(create).not.toHaveBeenCalled();
+    // A full listing is Ionic Storage's.
     expect((await driver.keys()).sort()).toEqual(['area.1.en', 'checklist.2', 'checklist.3']);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes on its own connection as Ionic Storage does, and a value it cannot store fails that write alone', async () => {
+    const { location, create, driver } = setUp();
+    const storage = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    await storage.set('checklist.1', { v: 1 });
+    await storage.set('checklist.2', { v: 2 });
+
+    await driver.set('checklist.3', { v: 3, at: new Date(0) });
+    await driver.set('checklist.2', null);
+    await driver.remove('checklist.1');
+    await expect(driver.set('checklist.4', () => 4)).rejects.toThrow(/clone/i);
+    await driver.set('checklist.5', { v: 5 });
+
+    expect(create).not.toHaveBeenCalled();
+    expect(await storage.get('checklist.3')).toEqual({ v: 3, at: new Date(0) });
+    expect(await storage.get('checklist.2')).toBeNull();
+    expect(await storage.get('checklist.1')).toBeNull();
+    expect((await storage.keys()).sort()).toEqual(['checklist.2', 'checklist.3', 'checklist.5']);
+    expect(await driver.get('checklist.2')).toBeNull();
+    await storage.set('checklist.2', null);
+    expect(await driver.get('checklist.2')).toBeNull();
   });
 
   it('tries a failed creation again with the next write, and reads go on meanwhile', async () => {

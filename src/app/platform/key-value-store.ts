@@ -98,11 +98,13 @@ export const INDEXED_DB_DRIVER = 'asyncStorage';
 export type StorageFactory = () => Promise<Storage>;
 
 /**
- * Ionic Storage, with lookups that read only the entries asked for. Over IndexedDB, reads by key
- * and by prefix are requests on the database that Ionic Storage keeps (a connection of our own),
- * so reading needs neither Ionic Storage's code nor its set-up: it is created with the first
- * write, removal or full walk. Over any other driver every operation goes through Ionic Storage,
- * and prefix lookups filter its key listing.
+ * Ionic Storage, with lookups that read only the entries asked for. Over IndexedDB, reads, writes
+ * and removals by key and reads by prefix are requests on the database that Ionic Storage keeps (a
+ * connection of our own), stored as Ionic Storage stores them. They need neither Ionic Storage's
+ * code nor its set-up, so a start on a phone that has the database never loads it: it is created
+ * for the first write before the database is there, and for full walks, listings and clearing.
+ * Over any other driver every operation goes through Ionic Storage, and prefix lookups filter its
+ * key listing.
  */
 export class IonicStoreDriver implements StoreDriver {
   private storage?: Promise<Storage>;
@@ -126,12 +128,19 @@ export class IonicStoreDriver implements StoreDriver {
     );
   }
 
-  async set(key: string, value: unknown): Promise<unknown> {
-    return (await this.ionicStorage()).set(key, value);
+  set(key: string, value: unknown): Promise<unknown> {
+    return this.write(
+      // localforage keeps null as undefined; both read back as null.
+      (store) => store.put(value === null ? undefined : value, key),
+      (storage) => storage.set(key, value),
+    );
   }
 
-  async remove(key: string): Promise<unknown> {
-    return (await this.ionicStorage()).remove(key);
+  remove(key: string): Promise<unknown> {
+    return this.write(
+      (store) => store.delete(key),
+      (storage) => storage.remove(key),
+    );
   }
 
   async keys(): Promise<string[]> {
@@ -186,25 +195,56 @@ export class IonicStoreDriver implements StoreDriver {
     throughStorage: (storage: Storage) => Promise<T>,
     empty: T,
   ): Promise<T> {
-    if (!this.readsOwnConnection()) return throughStorage(await this.ionicStorage());
+    if (!this.usesOwnConnection()) return throughStorage(await this.ionicStorage());
     const db = await this.connection();
     if (!db) return empty;
-    let store: IDBObjectStore;
+    return own(this.transaction(db, 'readonly').objectStore(this.location.storeName));
+  }
+
+  /**
+   * A write on our own connection, done once its transaction has committed, as Ionic Storage's
+   * are. Until the database is there, Ionic Storage creates it with this write.
+   */
+  private async write(
+    own: (store: IDBObjectStore) => IDBRequest,
+    throughStorage: (storage: Storage) => Promise<unknown>,
+  ): Promise<void> {
+    const db = this.usesOwnConnection() ? await this.connection() : undefined;
+    if (!db) {
+      await throughStorage(await this.ionicStorage());
+      return;
+    }
+    const transaction = this.transaction(db, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was aborted.', 'AbortError'));
+    });
     try {
-      store = db.transaction(this.location.storeName, 'readonly').objectStore(this.location.storeName);
+      own(transaction.objectStore(this.location.storeName));
+    } catch (error) {
+      // A value the store cannot hold: nothing of this write is kept.
+      transaction.abort();
+      done.catch(() => undefined);
+      throw error;
+    }
+    await done;
+  }
+
+  private transaction(db: IDBDatabase, mode: IDBTransactionMode): IDBTransaction {
+    try {
+      return db.transaction(this.location.storeName, mode);
     } catch (error) {
       // Closed under us (an upgrade, the browser): open again on the next call.
       this.database = undefined;
       throw error;
     }
-    return own(store);
   }
 
   /**
    * Before Ionic Storage is created: wherever IndexedDB is there, since localforage then picks it
    * on every platform the app runs on (it turns it down only in Safari versions without fetch).
    */
-  private readsOwnConnection(): boolean {
+  private usesOwnConnection(): boolean {
     if (this.driverName !== undefined) return this.driverName === INDEXED_DB_DRIVER;
     return typeof indexedDB !== 'undefined' && typeof IDBKeyRange !== 'undefined';
   }
@@ -229,7 +269,7 @@ export class IonicStoreDriver implements StoreDriver {
    * is not there yet, are tried again by the next read.
    */
   private connection(): Promise<IDBDatabase | undefined> {
-    if (!this.readsOwnConnection()) return Promise.resolve(undefined);
+    if (!this.usesOwnConnection()) return Promise.resolve(undefined);
     this.database ??= openExisting(this.location.name).then(
       (db) => {
         if (db?.objectStoreNames.contains(this.location.storeName)) {
