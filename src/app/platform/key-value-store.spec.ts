@@ -153,6 +153,29 @@ describe('IonicStoreDriver over IndexedDB', () => {
     expect(await driver.get('checklist.2')).toBeNull();
   });
 
+  it('hands a write to Ionic Storage when its own connection was closed under it', async () => {
+    const { location, create, driver } = setUp();
+    const storage = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    await storage.set('checklist.1', { v: 1 });
+    expect(await driver.get('checklist.1')).toEqual({ v: 1 });
+
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    transaction.mockImplementationOnce(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    try {
+      await driver.set('checklist.2', { v: 2 });
+    } finally {
+      transaction.mockRestore();
+    }
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await storage.get('checklist.2')).toEqual({ v: 2 });
+    // The next operation opens its own connection again.
+    await driver.remove('checklist.1');
+    expect(await storage.keys()).toEqual(['checklist.2']);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('tries a failed creation again with the next write, and reads go on meanwhile', async () => {
     const { location, driver } = setUp();
     const create = vi

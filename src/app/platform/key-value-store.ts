@@ -203,18 +203,24 @@ export class IonicStoreDriver implements StoreDriver {
 
   /**
    * A write on our own connection, done once its transaction has committed, as Ionic Storage's
-   * are. Until the database is there, Ionic Storage creates it with this write.
+   * are. Until the database is there, Ionic Storage creates it with this write; a connection
+   * closed under us hands the write to Ionic Storage rather than lose it.
    */
   private async write(
     own: (store: IDBObjectStore) => IDBRequest,
     throughStorage: (storage: Storage) => Promise<unknown>,
   ): Promise<void> {
     const db = this.usesOwnConnection() ? await this.connection() : undefined;
-    if (!db) {
+    let transaction: IDBTransaction | undefined;
+    try {
+      transaction = db && this.transaction(db, 'readwrite');
+    } catch {
+      transaction = undefined;
+    }
+    if (!transaction) {
       await throughStorage(await this.ionicStorage());
       return;
     }
-    const transaction = this.transaction(db, 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was aborted.', 'AbortError'));
