@@ -190,7 +190,7 @@ describe('IonicStoreDriver over IndexedDB', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
-  it('opens again after a failed open', async () => {
+  it('opens again after a failed open, and a write meanwhile goes through Ionic Storage', async () => {
     const { create, driver: written } = setUp();
     await written.set('checklist.1', { v: 1 });
     const open = indexedDB.open.bind(indexedDB);
@@ -205,6 +205,12 @@ describe('IonicStoreDriver over IndexedDB', () => {
       const driver = new IonicStoreDriver(create, { name: `store-${stores}`, storeName: '_ionickv' });
       await expect(driver.get('checklist.1')).rejects.toThrow('busy');
       expect(await driver.get('checklist.1')).toEqual({ v: 1 });
+
+      // A write that finds its own connection failing is not lost: Ionic Storage opens its own.
+      failures = 1;
+      const writer = new IonicStoreDriver(create, { name: `store-${stores}`, storeName: '_ionickv' });
+      await writer.set('checklist.2', { v: 2 });
+      expect(await driver.get('checklist.2')).toEqual({ v: 2 });
     } finally {
       spy.mockRestore();
     }

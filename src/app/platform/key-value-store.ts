@@ -204,13 +204,13 @@ export class IonicStoreDriver implements StoreDriver {
   /**
    * A write on our own connection, done once its transaction has committed, as Ionic Storage's
    * are. Until the database is there, Ionic Storage creates it with this write; a connection
-   * closed under us hands the write to Ionic Storage rather than lose it.
+   * that fails to open or was closed under us hands the write to Ionic Storage rather than lose it.
    */
   private async write(
     own: (store: IDBObjectStore) => IDBRequest,
     throughStorage: (storage: Storage) => Promise<unknown>,
   ): Promise<void> {
-    const db = this.usesOwnConnection() ? await this.connection() : undefined;
+    const db = this.usesOwnConnection() ? await this.connection().catch(() => undefined) : undefined;
     let transaction: IDBTransaction | undefined;
     try {
       transaction = db && this.transaction(db, 'readwrite');
