@@ -6,7 +6,8 @@
 // cache), interleaved round by round in a rotating order: the blank app's list, the app's
 // registration form on a fresh phone (also while the map host never answers), and the home screen
 // of a registered phone whose store holds the setup data of 22 languages and 10 checklists of 10
-// photos of 3 MB each. Prints medians and the ratios against the goals. Usage: npm run bench:start [-- --rounds N] [-- --no-build]
+// photos of 3 MB each. Prints medians and the ratios against the goals.
+// Usage: npm run bench:start [-- --rounds N] [-- --no-build]
 /* global window, document, performance, indexedDB, crypto, Blob, IDBDatabase */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';

@@ -212,10 +212,12 @@ export class IonicStoreDriver implements StoreDriver {
   ): Promise<void> {
     const db = this.usesOwnConnection() ? await this.connection().catch(() => undefined) : undefined;
     let transaction: IDBTransaction | undefined;
-    try {
-      transaction = db && this.transaction(db, 'readwrite');
-    } catch {
-      transaction = undefined;
+    if (db) {
+      try {
+        transaction = this.transaction(db, 'readwrite');
+      } catch {
+        // Closed under us: Ionic Storage takes this write.
+      }
     }
     if (!transaction) {
       await throughStorage(await this.ionicStorage());
@@ -272,7 +274,7 @@ export class IonicStoreDriver implements StoreDriver {
 
   /**
    * The connection of our own, kept once it finds the store. A failed open, and a database that
-   * is not there yet, are tried again by the next read.
+   * is not there yet, are tried again by the next operation.
    */
   private connection(): Promise<IDBDatabase | undefined> {
     if (!this.usesOwnConnection()) return Promise.resolve(undefined);
