@@ -81,9 +81,12 @@ describe('KeyValueStore', () => {
 describe('IonicStoreDriver over IndexedDB', () => {
   let stores = 0;
   /** A store of its own for each test, as the app configures Ionic Storage. */
+  /** Ionic Storage over IndexedDB alone, where the driver under test looks for its database. */
+  const ionicStorageAt = (location: IndexedDbLocation) =>
+    new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
   function setUp() {
     const location: IndexedDbLocation = { name: `store-${++stores}`, storeName: '_ionickv' };
-    const create = vi.fn(() => new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create());
+    const create = vi.fn(() => ionicStorageAt(location));
     return { location, create, driver: new IonicStoreDriver(create, location) };
   }
   const databaseNames = async () => (await indexedDB.databases()).map((database) => database.name);
@@ -107,7 +110,7 @@ describe('IonicStoreDriver over IndexedDB', () => {
 
   it('reads on its own connection what Ionic Storage wrote before and after it opened', async () => {
     const { location, create, driver } = setUp();
-    const earlier = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    const earlier = await ionicStorageAt(location);
     await earlier.set('checklist.2', { v: 2 });
     await earlier.set('area.1.en', { v: 0 });
     await earlier.set('checklist.1', { v: 1 });
@@ -133,7 +136,7 @@ describe('IonicStoreDriver over IndexedDB', () => {
 
   it('writes on its own connection as Ionic Storage does, and a value it cannot store fails that write alone', async () => {
     const { location, create, driver } = setUp();
-    const storage = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    const storage = await ionicStorageAt(location);
     await storage.set('checklist.1', { v: 1 });
     await storage.set('checklist.2', { v: 2 });
 
@@ -155,7 +158,7 @@ describe('IonicStoreDriver over IndexedDB', () => {
 
   it('hands a write to Ionic Storage when its own connection was closed under it', async () => {
     const { location, create, driver } = setUp();
-    const storage = await new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+    const storage = await ionicStorageAt(location);
     await storage.set('checklist.1', { v: 1 });
     expect(await driver.get('checklist.1')).toEqual({ v: 1 });
 
@@ -181,7 +184,7 @@ describe('IonicStoreDriver over IndexedDB', () => {
     const create = vi
       .fn<() => Promise<Storage>>()
       .mockRejectedValueOnce(new Error('chunk failed to load'))
-      .mockImplementation(() => new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create());
+      .mockImplementation(() => ionicStorageAt(location));
     const retrying = new IonicStoreDriver(create, location);
     await expect(retrying.set('checklist.1', { v: 1 })).rejects.toThrow('chunk failed to load');
     expect(await retrying.get('checklist.1')).toBeNull();
