@@ -1,5 +1,17 @@
 // The entry of `npm start`. CommonJS on purpose: it runs before any file is read the asynchronous
 // way, which would fix libuv's thread pool at its default of 4. Every photo holds a pool thread
 // while its file is flushed to disk; with 4, the writes of the other photos would wait behind them.
+import { setFlagsFromString } from 'node:v8';
+
 process.env['UV_THREADPOOL_SIZE'] ??= '16';
+
+// Photo uploads turn over hundreds of megabytes of socket buffers a second on a heap whose lasting
+// part is small. After an idle spell V8 keeps the old generation's limit so close to that part that
+// the heap is marked and compacted some thirty times a second under uploads, a tenth of the intake.
+// A fixed growth to three times what survives keeps that to one every second or two. V8 reads the
+// setting at every collection; one given on the command line stays.
+if (!process.execArgv.some((arg) => /^--heap[-_]growing[-_]percent\b/.test(arg))) {
+  setFlagsFromString('--heap-growing-percent=200');
+}
+
 void import('./server.js');

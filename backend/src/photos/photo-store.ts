@@ -183,8 +183,12 @@ export class PhotoStore {
   }
 }
 
-/** Bytes written since the last flush began after which the next one starts. */
-const EARLY_FLUSH_BYTES = 512 * 1024;
+/**
+ * Bytes written since the last flush began after which the next one starts. Every flush is a
+ * journal commit and a cache flush of the disk, shared with the photos that arrive together:
+ * 768 kB took about 5 % more photos a second from eight clients than 512 kB.
+ */
+const EARLY_FLUSH_BYTES = 768 * 1024;
 /** Bytes the file's write stream holds before the upload waits for its writes. */
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
