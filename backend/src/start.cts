@@ -1,8 +1,8 @@
+import { setFlagsFromString } from 'node:v8';
+
 // The entry of `npm start`. CommonJS on purpose: it runs before any file is read the asynchronous
 // way, which would fix libuv's thread pool at its default of 4. Every photo holds a pool thread
 // while its file is flushed to disk; with 4, the writes of the other photos would wait behind them.
-import { setFlagsFromString } from 'node:v8';
-
 process.env['UV_THREADPOOL_SIZE'] ??= '16';
 
 // Photo uploads turn over hundreds of megabytes of socket buffers a second on a heap whose lasting

@@ -186,7 +186,7 @@ export class PhotoStore {
 /**
  * Bytes written since the last flush began after which the next one starts. Every flush is a
  * journal commit and a cache flush of the disk, shared with the photos that arrive together:
- * 768 kB took about 5 % more photos a second from eight clients than 512 kB.
+ * side by side, 768 kB took about 5 % more photos a second from eight clients than 512 kB.
  */
 const EARLY_FLUSH_BYTES = 768 * 1024;
 /** Bytes the file's write stream holds before the upload waits for its writes. */

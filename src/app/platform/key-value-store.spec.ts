@@ -80,10 +80,10 @@ describe('KeyValueStore', () => {
 
 describe('IonicStoreDriver over IndexedDB', () => {
   let stores = 0;
-  /** A store of its own for each test, as the app configures Ionic Storage. */
   /** Ionic Storage over IndexedDB alone, where the driver under test looks for its database. */
   const ionicStorageAt = (location: IndexedDbLocation) =>
     new Storage({ ...location, driverOrder: [Drivers.IndexedDB] }).create();
+  /** A store of its own for each test, as the app configures Ionic Storage. */
   function setUp() {
     const location: IndexedDbLocation = { name: `store-${++stores}`, storeName: '_ionickv' };
     const create = vi.fn(() => ionicStorageAt(location));
