@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import {
@@ -36,6 +37,27 @@ const PHOTO_DURATION = option('photo-duration', 5);
 const CONNECTIONS = 50;
 const PHOTO_BYTES = 4 * 1024 * 1024;
 const LOCAL_PG = `postgresql://${os.userInfo().username}@/vx_test?host=/var/run/postgresql`;
+
+// One writer of the photo reference (`fsyncedFiles`), on a thread of its own.
+const FSYNCED_WRITER = `
+const fs = require('node:fs');
+const path = require('node:path');
+const { parentPort, workerData } = require('node:worker_threads');
+const { directory, writer, start, end } = workerData;
+const bytes = Buffer.from(workerData.photo);
+while (Date.now() < start) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, start - Date.now());
+let n = 0;
+for (; Date.now() < end; n++) {
+  // Every photo its own bytes, as the backend's get.
+  bytes.writeUInt32BE(n, 24);
+  bytes.writeUInt32BE(writer, 28);
+  const fd = fs.openSync(path.join(directory, writer + '-' + n + '.jpg'), 'wx', 0o600);
+  for (let at = 0; at < bytes.length; ) at += fs.writeSync(fd, bytes, at, bytes.length - at);
+  fs.fdatasyncSync(fd);
+  fs.closeSync(fd);
+}
+parentPort.postMessage(n);
+`;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-bench-backend-'));
 const running = [];
@@ -203,10 +225,10 @@ async function checklists(url, headers) {
 
 /**
  * Every photo its own bytes (the backend stores the same bytes of a checklist once): a counter in
- * the JPEG's header, written in place. Neither side copies the 4 MB for it; autocannon copies a
+ * the JPEG's header, written in place. The 4 MB are not copied for it; autocannon copies a
  * request's body into the request it builds, so the one form can be changed for the next.
  */
-function markPhoto(bytes, offset = 0) {
+function markPhoto(bytes, offset) {
   bytes.writeUInt32BE(++photoCount, offset + 24);
   bytes.writeUInt32BE(process.pid, offset + 28);
   return bytes;
@@ -231,25 +253,31 @@ async function photos(clients) {
   return { rate: result.requests.total / PHOTO_DURATION, errors: result.non2xx + result.errors };
 }
 
-/** One new file per photo: the whole 4 MB written, one fdatasync, closed; `writers` at once. */
+/**
+ * One new file per photo: the whole 4 MB written, one fdatasync, closed; `writers` at once. Each
+ * writer is a thread of its own making blocking calls, as `dd` does: Node's thread pool of 4
+ * would let no more than four of eight writers flush at a time.
+ */
 async function fsyncedFiles(writers) {
   const directory = dir('fdatasync');
-  const end = Date.now() + PHOTO_DURATION * 1000;
-  let written = 0;
-  await Promise.all(
-    Array.from({ length: writers }, async (_, writer) => {
-      const bytes = Buffer.from(photo);
-      for (let n = 0; Date.now() < end; n++) {
-        const handle = await fs.promises.open(path.join(directory, `${writer}-${n}.jpg`), 'wx', 0o600);
-        await handle.write(markPhoto(bytes));
-        await handle.datasync();
-        await handle.close();
-        written++;
-      }
-    }),
+  // The writers start together once every thread is up.
+  const start = Date.now() + 250;
+  const counts = await Promise.all(
+    Array.from(
+      { length: writers },
+      (_, writer) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(FSYNCED_WRITER, {
+            eval: true,
+            workerData: { directory, writer, photo, start, end: start + PHOTO_DURATION * 1000 },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
   );
   await clearDirectory(directory);
-  return { rate: written / PHOTO_DURATION, errors: 0 };
+  return { rate: counts.reduce((sum, count) => sum + count, 0) / PHOTO_DURATION, errors: 0 };
 }
 
 /**
