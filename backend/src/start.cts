@@ -1,9 +1,11 @@
 import { setFlagsFromString } from 'node:v8';
 
 // The entry of `npm start`. CommonJS on purpose: it runs before any file is read the asynchronous
-// way, which would fix libuv's thread pool at its default of 4. Every photo holds a pool thread
-// while its file is flushed to disk; with 4, the writes of the other photos would wait behind them.
-process.env['UV_THREADPOOL_SIZE'] ??= '16';
+// way, which would fix libuv's thread pool at its default of 4. A photo holds up to four pool
+// threads while they wait on the disk (a write, an early flush, its last flush, the directory's);
+// with fewer, the writes of the other photos wait behind those flushes. Waiting threads cost no
+// CPU: 64 took 5 % more photos a second from eight clients than 16.
+process.env['UV_THREADPOOL_SIZE'] ??= '64';
 
 // Photo uploads turn over hundreds of megabytes of socket buffers a second on a heap whose lasting
 // part is small. After an idle spell V8 keeps the old generation's limit so close to that part that
