@@ -4,7 +4,7 @@ import { setFlagsFromString } from 'node:v8';
 // way, which would fix libuv's thread pool at its default of 4. A photo holds up to four pool
 // threads while they wait on the disk (a write, an early flush, its last flush, the directory's);
 // with fewer, the writes of the other photos wait behind those flushes. Waiting threads cost no
-// CPU: 64 took 5 % more photos a second from eight clients than 16.
+// CPU: side by side, 64 took 5–10 % more photos a second from eight clients than 16.
 process.env['UV_THREADPOOL_SIZE'] ??= '64';
 
 // Photo uploads turn over hundreds of megabytes of socket buffers a second on a heap whose lasting
